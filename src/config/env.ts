@@ -1,0 +1,37 @@
+// Build settings. Every value can be replaced at build time with a VITE_* variable;
+// the defaults below are what a plain `npm run build` uses. Keys are placeholders:
+// real map keys are supplied by the release build, never committed.
+const env = import.meta.env
+
+function pick(value: string | undefined, fallback: string): string {
+  return value !== undefined && value !== '' ? value : fallback
+}
+
+/** Backend root URL; the API root is this followed by "prod-api". Default: this app's own origin. */
+export const BACKEND_ROOT: string = pick(env.VITE_BACKEND_ROOT, '/')
+export const API_ROOT: string = BACKEND_ROOT.replace(/\/?$/, '/') + 'prod-api'
+
+export const TENANT_ID: string = pick(env.VITE_TENANT_ID, '575474')
+/** Identifies the app to the sign-in service (32 hexadecimal digits). */
+export const CLIENT_ID: string = pick(env.VITE_CLIENT_ID, '0123456789abcdef0123456789abcdef')
+/** Platform name sent to the backend; separate from what the device can do. */
+export const APP_OS: 'android' | 'ios' = pick(env.VITE_APP_OS, 'android') === 'ios' ? 'ios' : 'android'
+
+export const AMAP_KEY: string = pick(env.VITE_AMAP_KEY, '00000000000000000000000000000000')
+export const AMAP_SECURITY_CODE: string = pick(env.VITE_AMAP_SECURITY_CODE, '00000000000000000000000000000000')
+export const AMAP_WEB_SERVICE_KEY: string = pick(env.VITE_AMAP_WEB_SERVICE_KEY, '00000000000000000000000000000000')
+export const AMAP_ANDROID_KEY: string = pick(env.VITE_AMAP_ANDROID_KEY, '00000000000000000000000000000000')
+/** Address of the AMap web map script (AMap's public endpoint in a release build). */
+export const AMAP_SCRIPT_URL: string = pick(env.VITE_AMAP_SCRIPT_URL, '/__amap/maps')
+/** Host of the AMap web services (riding directions, input tips). */
+export const AMAP_WEB_SERVICE_HOST: string = pick(env.VITE_AMAP_WEB_SERVICE_HOST, '/__amap-ws')
+
+/** The service's web host for invite links and the app package. */
+export const WEB_HOST: string = pick(env.VITE_WEB_HOST, typeof location !== 'undefined' ? location.origin : '')
+
+// Notice ids are texts: they are beyond the safe integer range.
+export const SERVICE_AGREEMENT_NOTICE_ID: string = pick(env.VITE_NOTICE_SERVICE_ID, '1993612511535575042')
+export const PRIVACY_POLICY_NOTICE_ID: string = pick(env.VITE_NOTICE_PRIVACY_ID, '1993614310317371393')
+
+/** Development and test builds receive push messages from the stand-in backend over this stream. */
+export const DEV_PUSH_STREAM: string = pick(env.VITE_DEV_PUSH_STREAM, env.DEV || env.MODE === 'test' ? '/__control/push/stream' : '')
