@@ -20,4 +20,7 @@ interface ImportMetaEnv {
   readonly VITE_NOTICE_SERVICE_ID?: string
   readonly VITE_NOTICE_PRIVACY_ID?: string
   readonly VITE_DEV_PUSH_STREAM?: string
+  readonly VITE_LOCATION_EXEMPT_RIDER_ID?: string
+  readonly VITE_APP_VERSION_NAME?: string
+  readonly VITE_APP_VERSION_CODE?: string
 }

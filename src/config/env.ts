@@ -35,3 +35,16 @@ export const PRIVACY_POLICY_NOTICE_ID: string = pick(env.VITE_NOTICE_PRIVACY_ID,
 
 /** Development and test builds receive push messages from the stand-in backend over this stream. */
 export const DEV_PUSH_STREAM: string = pick(env.VITE_DEV_PUSH_STREAM, env.DEV || env.MODE === 'test' ? '/__control/push/stream' : '')
+
+/** Network time-out of every request and upload (the global configuration's 60000 ms). */
+export const REQUEST_TIMEOUT_MS = 60000
+/** A timed-out request other than POST is sent again this many times, this many ms apart. */
+export const REQUEST_RETRY_COUNT = 2
+export const REQUEST_RETRY_TIMEOUT_MS = 1000
+
+/** Installed version of this build (the phone app reads its own from the package). */
+export const APP_VERSION_NAME: string = pick(env.VITE_APP_VERSION_NAME, '1.0.4')
+export const APP_VERSION_CODE: number = Number(pick(env.VITE_APP_VERSION_CODE, '47')) || 47
+
+/** The one rider whose position is never reported (empty: every rider reports). */
+export const LOCATION_EXEMPT_RIDER_ID: string = pick(env.VITE_LOCATION_EXEMPT_RIDER_ID, '')

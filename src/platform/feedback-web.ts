@@ -1,0 +1,115 @@
+// Feedback through Vant's function APIs. Each overlay is its own toast instance
+// (allowMultipleToast), so the loading and a message toast never close each other
+// by accident.
+import { createApp, h, ref } from 'vue'
+import {
+  ActionSheet,
+  allowMultipleToast,
+  showConfirmDialog,
+  showDialog,
+  showToast,
+  type ToastWrapperInstance,
+} from 'vant'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+import 'vant/es/action-sheet/style'
+import { normalizeToast, type FeedbackService, type ToastIcon } from './feedback'
+
+const TOAST_TYPE: Record<ToastIcon, 'text' | 'success' | 'fail' | 'loading'> = {
+  none: 'text',
+  success: 'success',
+  error: 'fail',
+  loading: 'loading',
+}
+
+export function createWebFeedback(): FeedbackService {
+  let multipleAllowed = false
+  let loading: ToastWrapperInstance | null = null
+  let message: ToastWrapperInstance | null = null
+
+  const ensureMultiple = () => {
+    if (!multipleAllowed) {
+      allowMultipleToast(true)
+      multipleAllowed = true
+    }
+  }
+
+  const closeLoading = () => {
+    loading?.close()
+    loading = null
+  }
+
+  return {
+    toast(options) {
+      ensureMultiple()
+      const o = normalizeToast(options)
+      closeLoading()
+      message?.close()
+      message = showToast({
+        message: o.title,
+        type: TOAST_TYPE[o.icon],
+        duration: o.duration,
+        forbidClick: o.mask,
+        wordBreak: 'break-word',
+      })
+    },
+    showLoading(title = '') {
+      ensureMultiple()
+      closeLoading()
+      loading = showToast({ message: title, type: 'loading', duration: 0, forbidClick: true })
+    },
+    hideLoading() {
+      closeLoading()
+    },
+    modal(options) {
+      const common = {
+        title: options.title,
+        message: options.content,
+        confirmButtonText: options.confirmText ?? '确定',
+      }
+      const answer = options.showCancel === false
+        ? showDialog(common)
+        : showConfirmDialog({ ...common, cancelButtonText: options.cancelText ?? '取消' })
+      return answer.then(
+        () => ({ confirm: true, cancel: false }),
+        () => ({ confirm: false, cancel: true }),
+      )
+    },
+    actionSheet(options) {
+      return new Promise<number | null>((resolve) => {
+        const host = document.createElement('div')
+        document.body.appendChild(host)
+        const show = ref(true)
+        let settled = false
+        const finish = (value: number | null) => {
+          if (settled) return
+          settled = true
+          show.value = false
+          resolve(value)
+          // Let the closing animation run before unmounting.
+          setTimeout(() => {
+            app.unmount()
+            host.remove()
+          }, 400)
+        }
+        const app = createApp({
+          render: () =>
+            h(ActionSheet, {
+              show: show.value,
+              title: options.title,
+              actions: options.items.map((name) => ({ name })),
+              cancelText: options.cancelText ?? '取消',
+              closeOnClickAction: true,
+              teleport: 'body',
+              onSelect: (_action: unknown, index: number) => finish(index),
+              onCancel: () => finish(null),
+              'onUpdate:show': (v: boolean) => {
+                if (!v) finish(null)
+              },
+            }),
+        })
+        app.mount(host)
+      })
+    },
+  }
+}

@@ -1,0 +1,26 @@
+import { connectHistory } from './history'
+import { runtime } from './instance'
+import { connectPlatform } from './platform-bridge'
+import type { NavigationResult } from './types'
+
+export interface StartOptions {
+  /** Sync the address bar (web build). */
+  history?: boolean
+  /** The page to open when the address names none. */
+  entry: string
+}
+
+/**
+ * Starts the runtime: platform events, URL sync, then the first page. A reload or a deep link
+ * opens the page the address names, as the only page.
+ */
+export function startRuntime(options: StartOptions): Promise<NavigationResult> {
+  connectPlatform(runtime)
+  let target = options.entry
+  if (options.history && typeof window !== 'undefined') {
+    const { initialTarget } = connectHistory(runtime)
+    if (initialTarget !== '/' && !initialTarget.startsWith('/?')) target = initialTarget
+    else if (initialTarget.startsWith('/?')) target = options.entry + initialTarget.slice(1)
+  }
+  return runtime.launch(target)
+}

@@ -1,0 +1,39 @@
+// Bindings of the native AMap location service (Android) and the WGS-84 → map coordinate
+// conversion. Each call returns at once; a fix arrives through the callback.
+import gcoord from 'gcoord'
+import { AMAP_ANDROID_KEY } from '@/config/env'
+import { platform } from '@/platform'
+import { logger } from '@/utils/logger'
+
+/** One position in decimal degrees, in AMap's coordinate system (GCJ-02). */
+export interface LocationFix {
+  longitude: number
+  latitude: number
+}
+
+/** Initialises the native location service with the AMap SDK key; repeating it is harmless. */
+export function initLocationService(apiKey: string = AMAP_ANDROID_KEY): void {
+  platform.location.init(apiKey)
+}
+
+/** Checks (and, where the phone asks, requests) the location permission. Never rejects. */
+export function checkLocationPermission(): Promise<boolean> {
+  return platform.location.checkPermission().catch(() => false)
+}
+
+/**
+ * Takes one fix from the native service and hands it to `callback` once. A failed fix is
+ * logged and the callback is not called, as the native service does.
+ */
+export function getOnceLocation(_options: Record<string, unknown>, callback: (fix: LocationFix) => void): void {
+  platform.location.getOnceNative().then(
+    (fix) => callback({ longitude: fix.longitude, latitude: fix.latitude }),
+    (err: unknown) => logger.warn('定位失败', err),
+  )
+}
+
+/** A WGS-84 fix as [longitude, latitude] in AMap's coordinates (GCJ-02). */
+export function toMapCoordinates(longitude: number, latitude: number): [number, number] {
+  const [lng, lat] = gcoord.transform([longitude, latitude], gcoord.WGS84, gcoord.GCJ02)
+  return [lng, lat]
+}
