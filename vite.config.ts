@@ -27,6 +27,8 @@ export default defineConfig(({ mode }) => {
       setupFiles: ['./src/test-setup.ts'],
       env: { TZ: 'Asia/Shanghai' },
       restoreMocks: true,
+      // Vant's style imports are CSS files; let Vite handle them instead of Node.
+      server: { deps: { inline: ['vant'] } },
     },
   }
 })

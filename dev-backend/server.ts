@@ -127,6 +127,45 @@ export function compilePath(pattern: string): { match: (p: string) => Record<str
   }
 }
 
+export interface RouteTable {
+  find(method: string, apiPath: string): { route: RouteEntry; params: Record<string, string> } | undefined
+}
+
+/** The routes of all modules; a path's best match is the one with the most fixed segments. */
+export function buildRouter(modules: Array<{ file: string; mod: RouteModule }>): RouteTable {
+  const routes: RouteEntry[] = []
+  for (const { file, mod } of modules) {
+    const add = (method: string) => (p: string, handler: Handler) => {
+      if (!p.startsWith('/')) throw new Error(`${file}: route path "${p}" must start with "/"`)
+      routes.push({ method, path: p, handler, ...compilePath(p) })
+    }
+    mod.routes({ get: add('GET'), post: add('POST'), put: add('PUT'), delete: add('DELETE') })
+  }
+  return {
+    find(method, apiPath) {
+      let best: { route: RouteEntry; params: Record<string, string> } | undefined
+      for (const route of routes) {
+        if (route.method !== method) continue
+        const params = route.match(apiPath)
+        if (params && (!best || route.statics > best.route.statics)) best = { route, params }
+      }
+      return best
+    },
+  }
+}
+
+export function createCtx(state: State, headers: Record<string, string>, broadcast: (kind: string, message: unknown) => unknown): Ctx {
+  return {
+    state,
+    ok: (data = null, msg = '操作成功') => ({ code: 200, msg, data }),
+    fail: (msg, code = 500) => ({ code, msg }),
+    table: (rows, total) => ({ code: 200, msg: '查询成功', rows, total: total ?? rows.length }),
+    reply: makeReply,
+    riderFromToken: () => riderFor(state, headers),
+    push: (kind, message) => void broadcast(kind, message),
+  }
+}
+
 async function loadRouteModules(dir: string): Promise<Array<{ file: string; mod: RouteModule }>> {
   if (!fs.existsSync(dir)) return []
   const files = fs
@@ -266,14 +305,7 @@ export async function createBackend(opts: BackendOptions = {}): Promise<Backend>
     ...(await loadSeedFiles(path.join(here, 'seed'))),
     ...modules.flatMap(({ mod }) => (mod.seed ? [mod.seed] : [])),
   ]
-  const routes: RouteEntry[] = []
-  for (const { file, mod } of modules) {
-    const add = (method: string) => (p: string, handler: Handler) => {
-      if (!p.startsWith('/')) throw new Error(`${file}: route path "${p}" must start with "/"`)
-      routes.push({ method, path: p, handler, ...compilePath(p) })
-    }
-    mod.routes({ get: add('GET'), post: add('POST'), put: add('PUT'), delete: add('DELETE') })
-  }
+  const router = buildRouter(modules)
   const amap = await loadAmap()
 
   const state = seedState(seeds)
@@ -347,27 +379,14 @@ export async function createBackend(opts: BackendOptions = {}): Promise<Backend>
     record(method, apiPath, url, headers, body, files)
     if (await applyScript(req, res, takeScript(method, apiPath))) return
 
-    let best: { route: RouteEntry; params: Record<string, string> } | undefined
-    for (const route of routes) {
-      if (route.method !== method) continue
-      const params = route.match(apiPath)
-      if (params && (!best || route.statics > best.route.statics)) best = { route, params }
-    }
+    const best = router.find(method, apiPath)
     if (!best) {
       if (verbose) console.warn(`[stand-in] no route for ${method} ${apiPath}`)
       sendJson(res, 404, { code: 404, msg: `请求地址'${apiPath}'不存在` })
       return
     }
     const rreq: RouteRequest = { method, path: apiPath, params: best.params, query: queryOf(url), headers, body, files }
-    const ctx: Ctx = {
-      state,
-      ok: (data = null, msg = '操作成功') => ({ code: 200, msg, data }),
-      fail: (msg, code = 500) => ({ code, msg }),
-      table: (rows, total) => ({ code: 200, msg: '查询成功', rows, total: total ?? rows.length }),
-      reply: makeReply,
-      riderFromToken: () => riderFor(state, headers),
-      push: (kind, message) => void broadcast(kind, message),
-    }
+    const ctx = createCtx(state, headers, broadcast)
     try {
       const result = await best.route.handler(rreq, ctx)
       if (isReply(result)) sendReply(res, result)

@@ -94,6 +94,8 @@ function control(server: Backend): BackendControl {
 
 export const test = base.extend<{ backend: BackendControl; consoleErrors: string[] }, { backendServer: Backend }>({
   backendServer: [
+    // Playwright needs the empty pattern: this fixture depends on no other.
+    // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
       const server = await createBackend({ host: '127.0.0.1', verbose: false })
       await use(server)

@@ -6,6 +6,7 @@ declare module '*.vue' {
 }
 interface ImportMetaEnv {
   readonly VITE_BASE?: string
+  readonly VITE_APP_ID?: string
   readonly VITE_BACKEND_ROOT?: string
   readonly VITE_TENANT_ID?: string
   readonly VITE_CLIENT_ID?: string

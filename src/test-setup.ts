@@ -2,5 +2,6 @@
 import { beforeEach } from 'vitest'
 
 beforeEach(() => {
-  localStorage.clear()
+  // Node-environment tests (the stand-in backend) have no storage.
+  globalThis.localStorage?.clear()
 })

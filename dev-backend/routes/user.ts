@@ -3,10 +3,13 @@ import { toUserInfo } from '../seed/riders'
 
 const MOBILE = /^1[3-9]\d{9}$/
 
-/** Codes sent by "/resource/sms/code", by phone number; any code is accepted when none was sent. */
+/**
+ * The code must be the one "/resource/sms/code" sent to the number (`smsCodes`, kept by the
+ * resource routes); without those routes any 4 to 6 digits pass.
+ */
 function codeMatches(state: Record<string, any>, mobile: string, code: string): boolean {
-  const sent = state.smsCodes?.[mobile]
-  return sent === undefined ? /^\d{4,6}$/.test(code) : String(sent) === code
+  if (state.smsCodes === undefined) return /^\d{4,6}$/.test(code)
+  return state.smsCodes[mobile] !== undefined && String(state.smsCodes[mobile]) === code
 }
 
 export default defineRoutes({
@@ -33,6 +36,7 @@ export default defineRoutes({
       rider.phonenumber = mobile
       rider.mobile = mobile
       rider.userName = mobile
+      if (ctx.state.smsCodes) delete ctx.state.smsCodes[mobile]
       return ctx.ok()
     })
   },

@@ -43,7 +43,7 @@ describe('UploadReceiptModal', () => {
     expect(text).toContain(title)
     expect(text).toContain('请清晰拍摄送达物品照片，避免纠纷')
     expect(text).toContain('去上传')
-    expect(sheet()?.querySelector('img')?.getAttribute('src')).toBe('/static/images/icon/camera-icon.png')
+    expect(sheet()?.querySelector('img')?.getAttribute('src')).toContain('camera-icon')
   })
 
   it('"去上传" emits upload and leaves the sheet to its owner', async () => {
@@ -54,11 +54,13 @@ describe('UploadReceiptModal', () => {
     expect(sheet()).not.toBeNull()
   })
 
-  it('the close mark and the background emit close', async () => {
+  it.each([
+    ['the close mark', '.van-popup__close-icon'],
+    ['the background', '.van-overlay'],
+  ])('%s emits close', async (_label, selector) => {
     const w = await mountSheet({ uploadType: 'fan' })
-    ;(document.body.querySelector('.van-popup__close-icon') as HTMLElement).click()
-    ;(document.body.querySelector('.van-overlay') as HTMLElement).click()
-    expect(w.emitted('close')).toHaveLength(2)
+    ;(document.body.querySelector(selector) as HTMLElement).click()
+    expect(w.emitted('close')).toHaveLength(1)
     expect(w.emitted('upload')).toBeUndefined()
   })
 

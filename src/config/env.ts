@@ -48,3 +48,6 @@ export const APP_VERSION_CODE: number = Number(pick(env.VITE_APP_VERSION_CODE, '
 
 /** The one rider whose position is never reported (empty: every rider reports). */
 export const LOCATION_EXEMPT_RIDER_ID: string = pick(env.VITE_LOCATION_EXEMPT_RIDER_ID, '')
+
+/** The app's identifier in the app registry (sent to the version service as `edition_type`). */
+export const APP_ID: string = pick(env.VITE_APP_ID, 'com.kestrova.rider')

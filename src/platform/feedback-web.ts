@@ -99,7 +99,8 @@ export function createWebFeedback(): FeedbackService {
               title: options.title,
               actions: options.items.map((name) => ({ name })),
               cancelText: options.cancelText ?? '取消',
-              closeOnClickAction: true,
+              // Closed by finish(), so the chosen index wins over the close event.
+              closeOnClickAction: false,
               teleport: 'body',
               onSelect: (_action: unknown, index: number) => finish(index),
               onCancel: () => finish(null),

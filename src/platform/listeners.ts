@@ -1,3 +1,5 @@
+import { logger } from '@/utils/logger'
+
 export type Unsubscribe = () => void
 
 /** A set of listeners; each add returns its own remover. */
@@ -17,7 +19,7 @@ export class ListenerSet<A extends unknown[] = []> {
       try {
         fn(...args)
       } catch (e) {
-        console.error('[error]', e)
+        logger.error('listener failed:', e)
       }
     }
   }

@@ -66,9 +66,15 @@ export interface EventSourceLike {
   close(): void
 }
 
+function openEventSource(url: string): EventSourceLike {
+  // Test environments without EventSource simply hear nothing.
+  if (typeof EventSource === 'undefined') return { onmessage: null, close: () => undefined }
+  return new EventSource(url) as unknown as EventSourceLike
+}
+
 export function createDevStreamPush(
   url: string,
-  openStream: (url: string) => EventSourceLike = (u) => new EventSource(u) as unknown as EventSourceLike,
+  openStream: (url: string) => EventSourceLike = openEventSource,
 ): PushService {
   const receive = new ListenerSet<[RawPushMessage]>()
   const click = new ListenerSet<[RawPushMessage]>()

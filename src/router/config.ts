@@ -1,3 +1,4 @@
+import { APP_VERSION_CODE, APP_VERSION_NAME } from '@/config/env'
 import type { TabBarConfig } from '@/runtime'
 
 const tabBar: TabBarConfig = {
@@ -29,9 +30,9 @@ const tabBar: TabBarConfig = {
 /** How the app starts and what the runtime shows around the screens; read once at start. */
 export const globalConfig = {
   appName: 'Kestrova骑手版',
-  versionName: '1.0.4',
+  versionName: APP_VERSION_NAME,
   /** What the version check compares with the published version. */
-  versionCode: 47,
+  versionCode: APP_VERSION_CODE,
   permissions: ['camera', 'geolocation', 'payment', 'push'] as const,
   entryPagePath: 'pages/index/index/index',
   entryQuery: '',

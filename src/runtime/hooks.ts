@@ -79,3 +79,13 @@ export function usePageEntry(): PageEntryInfo {
   if (!entry) return { id: 0, path: '', query: {} }
   return { id: entry.id, path: '/' + entry.path, query: { ...entry.query } }
 }
+
+/** Sets the title of the runtime's navigation bar on the page now shown. */
+export function setNavigationBarTitle(title: string): void {
+  runtime.setNavigationBarTitle(title)
+}
+
+/** Sets the colours of the runtime's navigation bar on the page now shown. */
+export function setNavigationBarColor(colors: { backgroundColor?: string; textColor?: string }): void {
+  runtime.setNavigationBarColor(colors)
+}

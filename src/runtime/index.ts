@@ -11,6 +11,8 @@ export {
   onAppShow,
   onAppHide,
   usePageEntry,
+  setNavigationBarTitle,
+  setNavigationBarColor,
   PAGE_ENTRY_KEY,
 } from './hooks'
 export type { PageEntryInfo } from './hooks'

@@ -1,6 +1,7 @@
-import { computed, markRaw, shallowRef, type Component } from 'vue'
+import { computed, markRaw, shallowRef, type Component, type ShallowRef } from 'vue'
 import type {
   BackTarget,
+  NavBarColors,
   NavigationKind,
   NavigationResult,
   PageDefinition,
@@ -30,6 +31,9 @@ export class PageEntry {
   loaded = false
   visible = false
   closed = false
+  /** Set by the screen at run time; replaces the page list's title. */
+  readonly title: ShallowRef<string | undefined> = shallowRef(undefined)
+  readonly barColors: ShallowRef<NavBarColors | undefined> = shallowRef(undefined)
   readonly mounted: Promise<void>
   private resolveMounted!: () => void
 
@@ -422,6 +426,18 @@ export class PageRuntime {
       callbacks?.complete?.()
       throw failure
     }
+  }
+
+  /** Sets the title of the runtime's navigation bar on the top page. */
+  setNavigationBarTitle(title: string): void {
+    const top = this.top.value
+    if (top) top.title.value = title
+  }
+
+  /** Sets the colours of the runtime's navigation bar on the top page. */
+  setNavigationBarColor(colors: NavBarColors): void {
+    const top = this.top.value
+    if (top) top.barColors.value = { ...top.barColors.value, ...colors }
   }
 
   /** Waits until every queued navigation has been carried out. */

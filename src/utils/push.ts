@@ -1,15 +1,11 @@
 // Push set-up, message parsing and alert sounds.
 // Messages reach us in three shapes (record, JSON text, Android intent text with extras);
 // everything is normalised into one PushMessage before anything acts on it.
-import { platform } from '@/platform'
-import { getRouter, resolveRoute } from '@/router'
+import { platform, PUSH_NOT_AVAILABLE, type PushClientInfo, type RawPushMessage } from '@/platform'
+import { getRouter, NOT_FOUND_PATH, resolveRoute } from '@/router'
 import { logger } from '@/utils/logger'
 
-export interface RawPushMessage {
-  title?: string
-  content?: string
-  payload?: unknown
-}
+export type { RawPushMessage }
 
 export interface PushPayload {
   page?: string
@@ -183,7 +179,7 @@ export function chooseAlertSound(content: string, grabSoundEnabled = isGrabSound
 
 function beepOnce(): void {
   try {
-    platform.audio.beep(1)
+    platform.audio.beep()
   } catch (err) {
     logger.warn('提示音播放失败:', err)
   }
@@ -191,7 +187,7 @@ function beepOnce(): void {
 
 /** Plays a sound file once; a player that fails (or cannot be made) is replaced by one beep. */
 export async function playAlertSound(file: string): Promise<void> {
-  if (!platform.audio.isAvailable()) return
+  if (!platform.audio.available) return
   try {
     await platform.audio.play(file)
   } catch (err) {
@@ -201,7 +197,7 @@ export async function playAlertSound(file: string): Promise<void> {
 }
 
 export async function playPushAlertSound(content: string): Promise<void> {
-  if (!platform.audio.isAvailable()) return
+  if (!platform.audio.available) return
   const file = chooseAlertSound(content)
   if (file) await playAlertSound(file)
 }
@@ -211,13 +207,13 @@ export async function playPushAlertSound(content: string): Promise<void> {
 /** Only a path of the route table may be opened from a push payload; anything else is the not-found screen. */
 export function pushTargetUrl(page: string): string {
   const text = page.trim()
-  const notFound = resolveRoute('/404').path
+  const notFound = '/' + NOT_FOUND_PATH
   if (text === '' || text.includes('://') || text.startsWith('//') || /^[a-z][a-z0-9+.-]*:/i.test(text)) {
     return notFound
   }
   const url = text.startsWith('/') ? text : `/${text}`
   const path = url.split(/[?#]/)[0]
-  return resolveRoute(path).known ? url : notFound
+  return resolveRoute(path).name === '404' ? notFound : url
 }
 
 // ---- listeners ----
@@ -253,12 +249,12 @@ export async function handlePushReceive(raw: RawPushMessage): Promise<void> {
 
 export async function initPush(): Promise<void> {
   if (pushInitialized) return
-  if (!platform.push.isAvailable()) {
-    const err = new Error('Push module not available')
+  if (!platform.push.available) {
+    const err = new Error(PUSH_NOT_AVAILABLE)
     logger.warn('推送模块不可用:', err.message)
     throw err
   }
-  let info: { clientid?: string; clientId?: string }
+  let info: PushClientInfo
   try {
     info = await platform.push.getClientInfo()
   } catch (err) {
@@ -282,7 +278,7 @@ export async function initPush(): Promise<void> {
 /** The push client id for sign-in; "" on a phone without push, so that signing in still works. */
 export async function getPushClientId(): Promise<string> {
   let cid = ''
-  if (platform.push.isAvailable()) {
+  if (platform.push.available) {
     try {
       const info = await platform.push.getClientInfo()
       cid = info.clientid || info.clientId || ''

@@ -1,7 +1,7 @@
 // The request class: merges defaults with each call, runs the hooks, retries timed-out
 // requests other than POST, keeps running requests in a cancel registry and uploads files.
 import { platform } from '@/platform'
-import { logger } from '@/utils/logger'
+import { isSecretField, logger, REDACTED } from '@/utils/logger'
 import { deepMerge } from '@/utils/util'
 import { fetchTransport, PlatformFailure, RequestFailure, type HttpTransport, type TransportTask } from './transport'
 
@@ -144,6 +144,19 @@ function dataIsLogged(url: string): boolean {
   return !UNLOGGED_DATA.some((re) => re.test(url))
 }
 
+/** The URL with the values of secret query keys replaced, for the log. */
+export function redactUrl(url: string): string {
+  return url.replace(/([?&])([^=&#]+)=([^&#]*)/g, (whole, sep: string, key: string) => {
+    let name = key
+    try {
+      name = decodeURIComponent(key)
+    } catch {
+      // keep the raw key
+    }
+    return isSecretField(name) ? `${sep}${key}=${REDACTED}` : whole
+  })
+}
+
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms > 0 ? ms : 0))
 
 function toRequestOptions(method: HttpMethod, first: string | RequestOptions, data?: unknown, options?: CallOptions): [RequestOptions, RequestConfig] {
@@ -208,7 +221,7 @@ export class HttpClient {
     const method = (prepared.method ?? 'GET').toUpperCase() as HttpMethod
     prepared.method = method
 
-    logger.log('请求地址:', method, prepared.url)
+    logger.log('请求地址:', method, redactUrl(prepared.url))
     if (dataIsLogged(prepared.url)) logger.log('请求参数:', prepared.data)
 
     return new Promise<T>((resolve, reject) => {

@@ -1,0 +1,3 @@
+export { default as SmsCodeCountdown } from './SmsCodeCountdown.vue'
+export { useSmsCountdown, SMS_COUNTDOWN_DEFAULTS } from './useSmsCountdown'
+export type { SmsCountdown, SmsCountdownOptions } from './useSmsCountdown'

@@ -1,0 +1,24 @@
+import { createApp } from 'vue'
+import { createPinia } from 'pinia'
+import App from './App.vue'
+import { globalConfig, routerPlugin } from '@/router'
+import { startRuntime } from '@/runtime'
+import { platform } from '@/platform'
+import { logger } from '@/utils/logger'
+import { exposeTestHandle } from './test-handle'
+
+const app = createApp(App)
+app.config.errorHandler = (error, _instance, info) => {
+  logger.error('未处理的错误', info, String((error as Error)?.stack ?? error))
+}
+app.use(createPinia())
+// The router takes over the runtime's navigation before the first page opens.
+app.use(routerPlugin)
+app.mount('#app')
+exposeTestHandle()
+
+const entry = '/' + globalConfig.entryPagePath + (globalConfig.entryQuery ? '?' + globalConfig.entryQuery : '')
+startRuntime({ entry, history: true })
+  .catch((error) => logger.error('首页打开失败', String((error as Error)?.message ?? error)))
+  // The splash screen stays until the first page has rendered.
+  .finally(() => platform.splash.hide())

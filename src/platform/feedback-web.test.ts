@@ -1,0 +1,83 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { closeToast } from 'vant'
+import { createWebFeedback } from './feedback-web'
+
+const tick = (ms = 0) => new Promise((r) => setTimeout(r, ms))
+
+function visibleToasts(): string[] {
+  return [...document.querySelectorAll<HTMLElement>('.van-toast')]
+    // A closed toast keeps its element while it fades out.
+    .filter((el) => el.style.display !== 'none' && !el.classList.contains('van-fade-leave-active'))
+    .map((el) => el.textContent?.trim() ?? '')
+}
+
+afterEach(async () => {
+  closeToast(true)
+  await tick(10)
+})
+
+describe('web feedback: the loading indicator and message toasts', () => {
+  it('a success toast survives hideLoading', async () => {
+    const fb = createWebFeedback()
+    fb.showLoading('登录中...')
+    await tick()
+    expect(visibleToasts()).toEqual(['登录中...'])
+    fb.toast({ title: '登录成功', icon: 'success' })
+    fb.hideLoading()
+    await tick(10)
+    expect(visibleToasts()).toEqual(['登录成功'])
+  })
+
+  it('a toast takes the place of a showing loading, and a later loading leaves the toast', async () => {
+    const fb = createWebFeedback()
+    fb.showLoading('抢单中...')
+    fb.toast('请先购买保险')
+    await tick(10)
+    expect(visibleToasts()).toEqual(['请先购买保险'])
+    fb.showLoading('加载中...')
+    await tick(10)
+    expect(visibleToasts().sort()).toEqual(['加载中...', '请先购买保险'].sort())
+    fb.hideLoading()
+    await tick(10)
+    expect(visibleToasts()).toEqual(['请先购买保险'])
+  })
+})
+
+describe('web feedback: modal and action sheet', () => {
+  const click = (selector: string, index = 0) => {
+    const el = document.querySelectorAll<HTMLElement>(selector)[index]
+    expect(el, selector).toBeTruthy()
+    el.click()
+  }
+
+  it('modal resolves confirm or cancel by the button pressed, and shows one button without cancel', async () => {
+    const fb = createWebFeedback()
+    const first = fb.modal({ title: '确认到位', content: '确认已到达取餐点吗？' })
+    await tick(10)
+    expect(document.body.textContent).toContain('确认已到达取餐点吗？')
+    click('.van-dialog__cancel')
+    expect(await first).toEqual({ confirm: false, cancel: true })
+
+    const second = fb.modal({ title: '更新提示', content: '新版本已经准备好，请重启应用', showCancel: false })
+    await tick(10)
+    const dialogs = [...document.querySelectorAll('.van-dialog')].filter((d) => d.textContent?.includes('新版本'))
+    expect(dialogs[0].querySelector('.van-dialog__cancel')).toBeNull()
+    ;(dialogs[0].querySelector('.van-dialog__confirm') as HTMLElement).click()
+    expect(await second).toEqual({ confirm: true, cancel: false })
+  })
+
+  it('action sheet resolves the chosen index, or null when cancelled', async () => {
+    const fb = createWebFeedback()
+    const chosen = fb.actionSheet({ items: ['拍照', '从相册选择'] })
+    await tick(10)
+    click('.van-action-sheet__item', 1)
+    expect(await chosen).toBe(1)
+    await tick(450)
+    expect(document.querySelectorAll('.van-action-sheet__item')).toHaveLength(0)
+
+    const dismissed = fb.actionSheet({ items: ['拍照'] })
+    await tick(10)
+    click('.van-action-sheet__cancel')
+    expect(await dismissed).toBeNull()
+  })
+})

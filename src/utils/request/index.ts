@@ -1,0 +1,66 @@
+// The app's one configured HTTP client: API root, JSON headers, the login token for
+// `isAuth`, unwrapping of the response envelope, and retry of timed-out requests.
+import { getActivePinia } from 'pinia'
+import { API_ROOT, REQUEST_RETRY_COUNT, REQUEST_RETRY_TIMEOUT_MS, REQUEST_TIMEOUT_MS } from '@/config/env'
+import { cache, CACHE_KEY_TOKEN } from '@/utils/cache'
+import { useUserStore } from '@/stores/user'
+import { HttpClient, type DefaultResponse, type Headers, type RequestConfig, type RequestOptions } from './http'
+
+export * from './http'
+
+/** A header value that stands for no token at all. */
+function isMissingToken(value: unknown): boolean {
+  return value === null || value === undefined || value === '' || value === 'null' || value === 'undefined'
+}
+
+function currentToken(): string | null {
+  // The store holds the live token; before Pinia is active (early start-up, plain unit tests)
+  // the cached one is the same value.
+  if (getActivePinia()) return useUserStore().token
+  return cache.get<string>(CACHE_KEY_TOKEN)
+}
+
+export function joinApiRoot(url: string, root: string = API_ROOT): string {
+  if (/^https?:\/\//i.test(url)) return url
+  return root.replace(/\/+$/, '') + (url.startsWith('/') ? url : '/' + url)
+}
+
+/**
+ * Puts the API root in front of the path and, for `isAuth`, the login token into "token".
+ * A caller's own "token" header wins; an empty one means no token header at all.
+ */
+export function prepareRequest(options: RequestOptions, config: RequestConfig, token: () => string | null = currentToken): RequestOptions {
+  const header: Headers = { ...options.header }
+  const own = Object.prototype.hasOwnProperty.call(header, 'token')
+  if (!own && config.isAuth) header.token = token()
+  if (isMissingToken(header.token)) delete header.token
+  return { ...options, url: joinApiRoot(options.url), header, timeout: options.timeout ?? REQUEST_TIMEOUT_MS }
+}
+
+/** Without `isReturnDefaultResponse`: code 200 gives the body's data, anything else rejects with msg. */
+export function unwrapResponse(response: DefaultResponse, config: RequestConfig): unknown {
+  if (config.isReturnDefaultResponse) return response
+  const body = response.data as { code?: unknown; msg?: unknown; data?: unknown } | null
+  if (body && typeof body === 'object' && Number(body.code) === 200) return body.data
+  const msg = body && typeof body === 'object' && typeof body.msg === 'string' && body.msg ? body.msg : `请求失败（${response.statusCode}）`
+  throw new Error(msg)
+}
+
+export function createHttpClient(overrides: RequestConfig = {}): HttpClient {
+  return new HttpClient({
+    isAuth: false,
+    isReturnDefaultResponse: false,
+    retryCount: REQUEST_RETRY_COUNT,
+    retryTimeout: REQUEST_RETRY_TIMEOUT_MS,
+    ignoreCancel: false,
+    requestOptions: { header: { 'Content-Type': 'application/json;charset=UTF-8' } },
+    requestHooks: {
+      requestInterceptorsHook: (options, config) => prepareRequest(options, config),
+      responseInterceptorsHook: unwrapResponse,
+    },
+    ...overrides,
+  })
+}
+
+export const httpClient = createHttpClient()
+export default httpClient
