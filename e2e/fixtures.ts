@@ -123,4 +123,23 @@ export const test = base.extend<{ backend: BackendControl; consoleErrors: string
   },
 })
 
+/** The stand-in build's router handle (see src/test-handle.ts): open screens the way the app does. */
+export const app = {
+  async ready(page: Page): Promise<void> {
+    await page.waitForFunction(() => '__kestrova' in window)
+  },
+  async navigateTo(page: Page, url: string): Promise<void> {
+    await app.ready(page)
+    await page.evaluate((u) => (window as any).__kestrova.navigateTo(u), url)
+  },
+  async pressBack(page: Page): Promise<void> {
+    await app.ready(page)
+    await page.evaluate(() => (window as any).__kestrova.pressBack())
+  },
+  async stack(page: Page): Promise<string[]> {
+    await app.ready(page)
+    return page.evaluate(() => (window as any).__kestrova.stack())
+  },
+}
+
 export { expect }

@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-this-alias -- a plain script in the style of the library it stands in for: callbacks keep `self` */
 /*
  * Stand-in for the AMap web map API 2.0, for development and tests without network.
  *

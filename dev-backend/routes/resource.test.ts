@@ -30,7 +30,7 @@ describe('image upload over HTTP', () => {
   afterAll(() => b.close())
   beforeEach(() => b.reset())
 
-  const upload = (bytes: Uint8Array, token?: string) => {
+  const upload = (bytes: Uint8Array<ArrayBuffer>, token?: string) => {
     const form = new FormData()
     form.append('file', new Blob([bytes], { type: 'image/png' }), 'photo.png')
     return fetch(b.url + '/prod-api/resource/oss/upload', { method: 'POST', body: form, headers: token ? { token } : {} })

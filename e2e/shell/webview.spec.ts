@@ -1,19 +1,63 @@
-import { test, expect } from '../fixtures'
+// The web view screen in the browser build: the whole address, only http(s), and the back key
+// closing the screen even after the frame has navigated.
+import { test, expect, app } from '../fixtures'
+import type { Page } from '@playwright/test'
 
 const FRAME_HOST = 'https://help.kestrova.test'
+const WEBVIEW = '/pages/webview/index/index'
+const START = '/pages/index/empty/index'
 
-test('web view: shows the whole address; back closes it after navigation inside the frame', async ({ page, consoleErrors }) => {
+async function serveFramePages(page: Page) {
   await page.route(`${FRAME_HOST}/**`, (route) => {
     const u = new URL(route.request().url())
-    const body = u.pathname === '/a' ? `<p id="a">page A ${u.search}</p><a id="to-b" href="/b">to B</a>` : '<p id="b">page B</p>'
+    const body =
+      u.pathname === '/a'
+        ? `<p id="where">A ${u.search}</p><a id="next" href="/b">B</a>`
+        : `<p id="where">B</p><a id="next" href="/c">C</a>`
     return route.fulfill({ contentType: 'text/html; charset=utf-8', body })
   })
-  await page.goto('/pages/index/empty/index')
-  const address = `${FRAME_HOST}/a?x=1&y=2`
-  await page.evaluate((u) => {
-    history.pushState(null, '', '/pages/webview/index/index?url=' + encodeURIComponent(u))
-  }, address)
-  await page.goto('/pages/index/empty/index')
-  await page.evaluate(() => 0)
-  void consoleErrors
+}
+
+test('shows the whole encoded address, then the back key leaves it after links inside the frame', async ({ page }) => {
+  await serveFramePages(page)
+  await page.goto(START)
+  await app.navigateTo(page, `${WEBVIEW}?url=` + encodeURIComponent(`${FRAME_HOST}/a?x=1&y=2`))
+
+  const frame = page.frameLocator('[data-test="webview-frame"]')
+  await expect(frame.locator('#where')).toHaveText('A ?x=1&y=2')
+  await frame.locator('#next').click()
+  await expect(frame.locator('#where')).toHaveText('B')
+  await frame.locator('#next').click()
+  await expect(frame.locator('#where')).toHaveText('B')
+
+  await app.pressBack(page)
+  await expect.poll(() => app.stack(page)).toEqual([START])
+  await expect(page).toHaveURL(new RegExp(`${START}$`))
+  await expect(page.locator('[data-test="webview-frame"]')).toHaveCount(0)
+})
+
+test('the browser back button leaves the web view after links inside the frame', async ({ page }) => {
+  await serveFramePages(page)
+  await page.goto(START)
+  await app.navigateTo(page, `${WEBVIEW}?url=` + encodeURIComponent(`${FRAME_HOST}/a`))
+  const frame = page.frameLocator('[data-test="webview-frame"]')
+  await expect(frame.locator('#where')).toHaveText('A ')
+  await frame.locator('#next').click()
+  await expect(frame.locator('#where')).toHaveText('B')
+
+  await page.goBack()
+  await expect.poll(() => app.stack(page)).toEqual([START])
+  await expect(page).toHaveURL(new RegExp(`${START}$`))
+})
+
+test.describe('addresses that are not shown', () => {
+  for (const url of ['javascript:alert(1)', 'file:///etc/passwd', '%E0%A4%A', '//evil.example/x']) {
+    test(`url=${url}`, async ({ page, consoleErrors }) => {
+      await page.goto(START)
+      await app.navigateTo(page, `${WEBVIEW}?url=` + url)
+      await expect.poll(() => app.stack(page)).toEqual([START, WEBVIEW])
+      await expect(page.locator('[data-test="webview-frame"]')).toHaveCount(0)
+      expect(consoleErrors.filter((e) => e.startsWith('pageerror'))).toEqual([])
+    })
+  }
 })

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { AMAP_KEY, AMAP_SECURITY_CODE } from '@/config/env'
 import { AMAP_VIEWS, loadAMap, startAMapView } from './loader'
-import { installFakeAMap, uninstallFakeAMap } from './testing/fake-amap'
+import { installFakeAMap, uninstallFakeAMap, type FakeAMapHarness } from './testing/fake-amap'
 
 // happy-dom does not run script files; the test plays the browser: it captures each inserted
 // script and answers it by installing the stand-in library (load) or failing it (error).
@@ -10,6 +10,7 @@ interface Inserted {
   securityCodeAtInsert: string | undefined
 }
 let inserted: Inserted[]
+let fake: FakeAMapHarness | undefined
 
 function pluginsOf(src: string): string[] {
   const list = new URL(src, 'http://x').searchParams.get('plugin')
@@ -18,7 +19,7 @@ function pluginsOf(src: string): string[] {
 
 function answerLoad(i = 0) {
   const { script } = inserted[i]
-  installFakeAMap(window, { plugins: pluginsOf(script.src) })
+  fake = installFakeAMap(window, { plugins: pluginsOf(script.src) })
   script.dispatchEvent(new Event('load'))
 }
 
@@ -29,6 +30,7 @@ function answerError(i = 0) {
 beforeEach(() => {
   uninstallFakeAMap()
   inserted = []
+  fake = undefined
   const append = document.head.appendChild.bind(document.head)
   vi.spyOn(document.head, 'appendChild').mockImplementation(<T extends Node>(node: T): T => {
     if (node instanceof HTMLScriptElement) {
@@ -57,7 +59,7 @@ describe('loadAMap', () => {
     answerLoad()
     const AMap = await loading
     expect(AMap.Geocoder).toBeTypeOf('function')
-    expect(window.__fakeAMap?.pluginCalls).toEqual([])
+    expect(fake?.pluginCalls).toEqual([])
   })
 
   it('leaves the plugin key out for a view without plugins', () => {
@@ -74,17 +76,17 @@ describe('loadAMap', () => {
     expect(a).toBe(b)
     expect(b.Scale).toBeTypeOf('function')
     expect(b.Geocoder).toBeTypeOf('function')
-    expect(window.__fakeAMap?.pluginCalls).toEqual([['AMap.Geocoder']])
+    expect(fake?.pluginCalls).toEqual([['AMap.Geocoder']])
   })
 
   it('with the library present inserts nothing and loads only the missing plugins', async () => {
-    const fake = installFakeAMap(window, { plugins: ['AMap.Riding'] })
+    const present = installFakeAMap(window, { plugins: ['AMap.Riding'] })
     const AMap = await loadAMap(['AMap.Riding', 'AMap.Geolocation'])
     expect(inserted).toHaveLength(0)
-    expect(fake.pluginCalls).toEqual([['AMap.Geolocation']])
+    expect(present.pluginCalls).toEqual([['AMap.Geolocation']])
     expect(AMap.Geolocation).toBeTypeOf('function')
     await loadAMap(['AMap.Riding', 'AMap.Geolocation'])
-    expect(fake.pluginCalls).toHaveLength(1)
+    expect(present.pluginCalls).toHaveLength(1)
   })
 
   it('rejects every waiting view on a failed script, and a later view may try again', async () => {

@@ -153,7 +153,8 @@ export function redactUrl(url: string): string {
     } catch {
       // keep the raw key
     }
-    return isSecretField(name) ? `${sep}${key}=${REDACTED}` : whole
+    // Query values are texts, so a "code" there is an SMS or captcha code.
+    return isSecretField(name) || name.toLowerCase() === 'code' ? `${sep}${key}=${REDACTED}` : whole
   })
 }
 

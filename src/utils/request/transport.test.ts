@@ -30,7 +30,7 @@ const logged = async (path: string) =>
 
 describe('fetch transport', () => {
   it('sends GET data as query keys and JSON bodies otherwise, with the token header', async () => {
-    const http = createHttpClient({ requestOptions: { url: '', header: { 'Content-Type': 'application/json;charset=UTF-8' } } })
+    const http = createHttpClient()
     http.options.requestHooks!.requestInterceptorsHook = (o, c) => ({ ...o, url: b.url + '/prod-api' + o.url, header: { ...o.header, ...(c.isAuth ? { token: 'Bearer tok-approved' } : {}) } })
     const payload = await http.get('/system/user/getInfo', { from: 'a b' }, { isAuth: true })
     expect(payload.user.realName).toBe('林青禾')
