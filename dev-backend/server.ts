@@ -77,7 +77,8 @@ export interface LoggedRequest {
   /** The query text as sent, without "?". */
   search: string
   headers: Record<string, string>
-  body: unknown
+  /** Parsed JSON / form fields / text; null when empty. Typed loosely: tests read into it. */
+  body: any
   files: Array<Omit<UploadedFile, 'data'>>
 }
 
@@ -491,6 +492,7 @@ export async function createBackend(opts: BackendOptions = {}): Promise<Backend>
     }
     const file = p !== '/' ? fileUnder(distDir, p) : undefined
     if (file) return sendFile(res, file, method)
+    if (p === '/favicon.ico') return void res.writeHead(204).end()
     // History mode: page paths (no file extension) get the app's index.html.
     const index = path.join(distDir, 'index.html')
     if ((method === 'GET' || method === 'HEAD') && !path.posix.extname(p) && fs.existsSync(index)) {

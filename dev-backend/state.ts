@@ -5,7 +5,8 @@ export type Seed = () => Partial<State>
 
 /** A fresh state: the core riders, then every area's seed merged over it in order. */
 export function seedState(seeds: Seed[] = []): State {
-  const state: State = { riders: seedRiders() }
+  // The areas' slices (declared on State by each route module) come from their seeds.
+  const state = { riders: seedRiders() } as State
   for (const seed of seeds) deepMerge(state, structuredClone(seed()))
   return state
 }

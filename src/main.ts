@@ -15,6 +15,7 @@ app.use(createPinia())
 // The router takes over the runtime's navigation before the first page opens.
 app.use(routerPlugin)
 app.mount('#app')
+// Stand-in builds only (browser tests); a release build leaves it out.
 exposeTestHandle()
 
 const entry = '/' + globalConfig.entryPagePath + (globalConfig.entryQuery ? '?' + globalConfig.entryQuery : '')

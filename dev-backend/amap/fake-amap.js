@@ -299,7 +299,8 @@
   FakeMap.prototype.setFitView = function (overlays, immediately, margins, maxZoom) {
     var list = overlays && overlays.length ? [].concat(overlays) : this._overlays.slice()
     var m = Array.isArray(margins) ? margins : [60, 60, 60, 60]
-    var call = { count: list.length, immediately: !!immediately, margins: m.slice(), zoom: this._zoom, center: this._center.toArray() }
+    // centerBefore: where the map stood when asked, so tests can see an earlier setCenter.
+    var call = { count: list.length, immediately: !!immediately, margins: m.slice(), zoom: this._zoom, center: this._center.toArray(), centerBefore: this._center.toArray() }
     this.fitViewCalls.push(call)
     var pts = []
     list.forEach(function (o) { pts = pts.concat(o._extent()) })

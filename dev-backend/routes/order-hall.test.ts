@@ -53,3 +53,12 @@ describe('order hall stand-in', () => {
     expect(t.state.orderHall!.locationReports).toMatchObject([{ userId: '1001', longitude: '120.123456', latitude: '30.254321' }])
   })
 })
+
+describe('per-rider settings', () => {
+  it('answers nothing for a missing item and keeps a saved one', async () => {
+    const t = api()
+    expect((await t.get('/takeaway/userConfig/getInfoByCode?code=order_grabbing_method', { token: 'review' })).body.data).toBeNull()
+    await t.put('/takeaway/userConfig/saveConfig', { token: 'review', body: { code: 'order_grabbing_method', content: '1' } })
+    expect((await t.get('/takeaway/userConfig/getInfoByCode?code=order_grabbing_method', { token: 'review' })).body.data).toEqual({ code: 'order_grabbing_method', content: '1' })
+  })
+})

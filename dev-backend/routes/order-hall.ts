@@ -23,6 +23,8 @@ export interface LocationReport {
 
 export interface OrderHallState {
   riders: Record<string, HallRiderSettings>
+  /** Per-rider server settings by code ("order_grabbing_method", "order_grabbing_sound"), keyed by rider key. */
+  userConfigs: Record<string, Record<string, Record<string, unknown>>>
   locationReports: LocationReport[]
   popup: Record<string, unknown> | null
   policyUrl: string
@@ -51,6 +53,12 @@ export function seedOrderHall(): OrderHallState {
       review: settled(false, false),
       rejected: settled(false, false),
       noRealName: settled(false, false),
+    },
+    userConfigs: {
+      approved: {
+        order_grabbing_method: { id: 1, code: 'order_grabbing_method', content: '0' },
+        order_grabbing_sound: { id: 2, code: 'order_grabbing_sound', isDisable: '0' },
+      },
     },
     locationReports: [],
     // Switched off by default so it covers no screen; tests and demos switch it on.
@@ -199,6 +207,23 @@ export default defineRoutes({
     r.get(
       '/takeaway/depositPaymentRecords/verifyUserDeposit',
       signedIn((_req, ctx, rider) => ctx.ok(settingsOf(ctx.state, rider).depositSettled)),
+    )
+
+    r.get(
+      '/takeaway/userConfig/getInfoByCode',
+      signedIn((req, ctx, rider) => ctx.ok(hall(ctx.state).userConfigs[rider.key]?.[req.query.code] ?? null)),
+    )
+
+    r.put(
+      '/takeaway/userConfig/saveConfig',
+      signedIn((req, ctx, rider) => {
+        const item = req.body && typeof req.body === 'object' ? (req.body as Record<string, unknown>) : {}
+        const code = typeof item.code === 'string' ? item.code : ''
+        if (!code) return ctx.fail('参数错误')
+        const configs = (hall(ctx.state).userConfigs[rider.key] ??= {})
+        configs[code] = { ...configs[code], ...item }
+        return ctx.ok()
+      }),
     )
 
     r.post(

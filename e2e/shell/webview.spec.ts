@@ -34,6 +34,13 @@ test('shows the whole encoded address, then the back key leaves it after links i
   await expect.poll(() => app.stack(page)).toEqual([START])
   await expect(page).toHaveURL(new RegExp(`${START}$`))
   await expect(page.locator('[data-test="webview-frame"]')).toHaveCount(0)
+
+  // The address bar and the browser's history still follow the stack afterwards.
+  await app.navigateTo(page, `${WEBVIEW}?url=` + encodeURIComponent(`${FRAME_HOST}/a`))
+  await expect(frame.locator('#where')).toHaveText('A ')
+  await page.goBack()
+  await expect.poll(() => app.stack(page)).toEqual([START])
+  await expect(page).toHaveURL(new RegExp(`${START}$`))
 })
 
 test('the browser back button leaves the web view after links inside the frame', async ({ page }) => {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { installFakePlatform, type FakePlatform } from '@/platform/fake'
-import { PageHost, onLoad, runtime } from '@/runtime'
+import { PageHost, onLoad, runtime, setNavigationBarTitle } from '@/runtime'
 import {
   BuiltinNotFound,
   RouterLink,
@@ -183,5 +183,26 @@ describe('router over the runtime', () => {
     expect(wrapper.find('.kr-tabbar').exists()).toBe(false)
     // Own-bar screens draw their bar themselves; the runtime adds none.
     expect(wrapper.findAll('.kr-page__nav')).toHaveLength(0)
+  })
+
+  it('draws the navigation bar with the page title and a back arrow unless the screen draws its own', async () => {
+    await getRouter().navigateTo('/pages/user/login/index')
+    await flushPromises()
+    const login = wrapper.find('[data-page="pages/user/login/index"]')
+    expect(login.find('.kr-page__nav').text()).toContain('登录')
+    expect(login.find('.van-nav-bar__left').exists()).toBe(true)
+    // A screen may replace its title at run time.
+    setNavigationBarTitle('欢迎')
+    await flushPromises()
+    expect(login.find('.kr-page__nav').text()).toContain('欢迎')
+    await login.find('.van-nav-bar__left').trigger('click')
+    await runtime.settled()
+    expect(getCurrentRoute().path).toBe('/pages/index/index/index')
+    // The news screen neither scrolls as a whole nor gets the runtime's bar.
+    await getRouter().navigateTo('/pages/index/news/index')
+    await flushPromises()
+    const news = wrapper.find('[data-page="pages/index/news/index"]')
+    expect(news.classes()).toContain('kr-page--no-scroll')
+    expect(news.find('.kr-page__nav').exists()).toBe(false)
   })
 })

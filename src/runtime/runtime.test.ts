@@ -230,6 +230,28 @@ describe('page hooks: order per operation', () => {
     expect(stackNames()).toEqual(['a', 'b'])
   })
 
+  it('a hook that throws is reported and the navigation still completes', async () => {
+    const errors: string[] = []
+    const previous = runtime.options.onError
+    runtime.options.onError = (label) => errors.push(label)
+    const Throwing = defineComponent({
+      setup() {
+        onShow(() => {
+          throw new Error('boom')
+        })
+        return () => h('div', 'x')
+      },
+    })
+    runtime.register({ path: 't/throwing', meta: {}, component: async () => Throwing })
+    await start('a')
+    await runtime.navigateTo('/t/throwing')
+    await runtime.navigateTo('/t/b')
+    runtime.options.onError = previous
+    expect(errors).toEqual(['onShow t/throwing'])
+    expect(stackNames()).toEqual(['a', 'throwing', 'b'])
+    expect(log).toEqual(['a.hide', 'b.load', 'b.show'])
+  })
+
   it('the callbacks of an object target run: success and complete, or fail and complete', async () => {
     await start('a')
     const calls: string[] = []

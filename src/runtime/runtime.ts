@@ -133,10 +133,11 @@ export class PageRuntime {
   /** Resolves a page path; an unknown path gives the page named "404", else a built-in empty page. */
   resolve(path: string): PageDefinition {
     const clean = normalizePath(path)
-    const viaResolver = this.resolver?.(clean)
-    if (viaResolver) return viaResolver
+    // Pages registered directly (test fixtures) come first, then the router's table.
     const own = this.registry.get(clean)
     if (own) return own
+    const viaResolver = this.resolver?.(clean)
+    if (viaResolver) return viaResolver
     for (const def of this.registry.values()) if (def.name === '404') return def
     return { path: clean, name: '404', meta: {}, component: async () => BUILTIN_NOT_FOUND }
   }

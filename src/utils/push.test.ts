@@ -201,6 +201,9 @@ describe('handlePushClick and the page check', () => {
     ['https://evil.example/pages/mine/wallet/index', '/packages/pages/404/index'],
     ['//evil.example/pages/mine/wallet/index', '/packages/pages/404/index'],
     ['javascript:alert(1)', '/packages/pages/404/index'],
+    ['/\\evil.example/x', '/packages/pages/404/index'],
+    ['', '/packages/pages/404/index'],
+    ['pages/webview/index/index?url=https://example.com/a', '/pages/webview/index/index?url=https://example.com/a'],
   ])('payload page %s opens %s', (page, url) => {
     expect(pushTargetUrl(page)).toBe(url)
   })

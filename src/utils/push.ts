@@ -204,16 +204,18 @@ export async function playPushAlertSound(content: string): Promise<void> {
 
 // ---- navigation ----
 
-/** Only a path of the route table may be opened from a push payload; anything else is the not-found screen. */
+/**
+ * Only a path of the route table may be opened from a push payload (no scheme, no "//");
+ * anything else is the not-found screen. The query is passed on as it is: the screen it
+ * opens checks its own values (the web view checks its address).
+ */
 export function pushTargetUrl(page: string): string {
-  const text = page.trim()
   const notFound = '/' + NOT_FOUND_PATH
-  if (text === '' || text.includes('://') || text.startsWith('//') || /^[a-z][a-z0-9+.-]*:/i.test(text)) {
-    return notFound
-  }
-  const url = text.startsWith('/') ? text : `/${text}`
-  const path = url.split(/[?#]/)[0]
-  return resolveRoute(path).name === '404' ? notFound : url
+  const text = page.trim()
+  const path = text.split(/[?#]/)[0]
+  if (path === '' || path.startsWith('//') || path.includes(':') || path.includes('\\')) return notFound
+  if (resolveRoute(path).name === '404') return notFound
+  return text.startsWith('/') ? text : `/${text}`
 }
 
 // ---- listeners ----

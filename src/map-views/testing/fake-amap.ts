@@ -40,7 +40,10 @@ export interface FakeFitViewCall {
   immediately: boolean
   margins: number[]
   zoom: number
+  /** Where the view ended up. */
   center: [number, number]
+  /** Where the map stood when the fit was asked for. */
+  centerBefore: [number, number]
 }
 
 export interface FakeMapPicture {

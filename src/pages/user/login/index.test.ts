@@ -158,6 +158,16 @@ describe('LoginPage checks', () => {
     expect(nav.navigateTo).toEqual(url ? [url] : [])
   })
 
+  it.each([
+    ['link-service', '/pages/user/agreement/index?type=1993612511535575042'],
+    ['link-privacy', '/pages/user/agreement/index?type=1993614310317371393'],
+  ])('%s opens the agreement by its notice id and leaves the box as it was', async (link, url) => {
+    await open()
+    await tap(link)
+    expect(nav.navigateTo).toEqual([url])
+    expect(el('agreement-box').text()).toBe('')
+  })
+
   it('"立即注册" carries the typed phone encoded', async () => {
     await open()
     await type('phone', '138 0000+1')

@@ -70,7 +70,8 @@ export function useWorkState(deps: WorkStateDeps) {
     askInsuranceQuestion()
   }
 
-  const online = createActionLock(async (): Promise<void> => {
+  // The insurance branch runs after the lock is released, so its question can go online again.
+  const online = createActionLock(async (): Promise<'insurance' | void> => {
     if (isIos()) location.reportLocation()
     else initLocationService(AMAP_ANDROID_KEY)
     platform.feedback.showLoading('上线中...')
@@ -83,10 +84,7 @@ export function useWorkState(deps: WorkStateDeps) {
       return
     }
     const body = bodyOf(response)
-    if (msgOf(body) === INSURANCE_FIRST_MSG) {
-      await openInsurancePolicy()
-      return
-    }
+    if (msgOf(body) === INSURANCE_FIRST_MSG) return 'insurance'
     if (codeOf(body) === 200) {
       refreshRider()
       workState.value = 'working'
@@ -127,7 +125,9 @@ export function useWorkState(deps: WorkStateDeps) {
     lists.clearAllLists()
   })
 
-  const goOnline = () => online.lockFn()
+  async function goOnline(): Promise<void> {
+    if ((await online.lockFn()) === 'insurance') await openInsurancePolicy()
+  }
   const goOffline = () => offline.lockFn()
 
   return { goOnline, goOffline, openInsurancePolicy, insuranceQuestionShown, switching: online.isLock, stopping: offline.isLock }
