@@ -1,19 +1,24 @@
 import { describe, expect, it } from 'vitest'
 import { routeTester } from '../testing'
-import orders, { findOrder, openOrders, ordersForRider, seedOrders } from './orders'
-import orderSettings from './order-settings'
+import type { State } from '../lib'
+import orders, { dateText, findOrder, openOrders, ordersForRider, seedOrders } from './orders'
+import listSort from './list-sort'
 
 describe('seeded orders', () => {
   it('hold every status for the approved rider plus open orders in the hall', () => {
     const list = seedOrders(Date.UTC(2025, 2, 14, 2))
     const statuses = new Set(list.map((o) => o.orderStatus))
     for (const s of [10, 20, 25, 30, 110, 50, 99]) expect(statuses.has(s)).toBe(true)
-    const state = { riders: {}, orders: list }
+    const state = { riders: {}, orders: list } as unknown as State
     expect(openOrders(state).every((o) => o.riderId === null && o.orderStatus === 10)).toBe(true)
     expect(ordersForRider(state, { userId: '1001' }).some((o) => o.cancelled)).toBe(false)
     expect(findOrder(state, list[3].orderId)).toBe(list[3])
     expect(findOrder(state, String(list[3].id))).toBe(list[3])
   })
+})
+
+it('writes date texts in Beijing time whatever the machine zone', () => {
+  expect(dateText(Date.UTC(2025, 2, 14, 16, 30, 5))).toBe('2025-03-15 00:30:05')
 })
 
 describe('cancelled orders', () => {
@@ -33,21 +38,13 @@ describe('cancelled orders', () => {
   })
 })
 
-describe('grab settings and list sort', () => {
-  it('answers the seeded grab method and saves a changed record back whole', async () => {
-    const t = routeTester(orderSettings)
-    const method = (await t.get('/takeaway/userConfig/getInfoByCode?code=order_grabbing_method', { token: 'approved' })).body.data
-    expect(method).toMatchObject({ code: 'order_grabbing_method', content: '0' })
-    await t.put('/takeaway/userConfig/saveConfig', { token: 'approved', body: { ...method, content: '1' } })
-    expect((await t.get('/takeaway/userConfig/getInfoByCode?code=order_grabbing_method', { token: 'approved' })).body.data).toMatchObject({ id: method.id, content: '1', remark: '接单方式' })
-    expect((await t.get('/takeaway/userConfig/getInfoByCode?code=order_grabbing_sound', { token: 'review' })).body.data).toBeNull()
-  })
-
-  it('keeps sort preferences per rider and needs the token', async () => {
-    const t = routeTester(orderSettings)
+describe('list sort preferences', () => {
+  it('keeps them per rider and needs the token', async () => {
+    const t = routeTester(listSort)
     expect((await t.get('/settings/sort', { token: 'approved' })).body.data).toBeNull()
     await t.post('/settings/sort', { token: 'approved', body: { high_price: true } })
     expect((await t.get('/settings/sort', { token: 'approved' })).body.data).toEqual({ data: { high_price: true } })
+    expect((await t.get('/settings/sort', { token: 'review' })).body.data).toBeNull()
     expect((await t.post('/settings/sort', { body: { high_price: true } })).body.code).toBe(401)
   })
 })

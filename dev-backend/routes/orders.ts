@@ -52,10 +52,14 @@ const GOODS = [
   ]),
 ]
 
-function dateText(ms: number): string {
-  const d = new Date(ms)
+// Date texts are written as the platform writes them: Beijing time (UTC+8, no daylight saving),
+// whatever the time zone of the machine running the stand-in.
+const BEIJING_OFFSET_MS = 8 * 60 * 60 * 1000
+
+export function dateText(ms: number): string {
+  const d = new Date(ms + BEIJING_OFFSET_MS)
   const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
+  return `${d.getUTCFullYear()}-${p(d.getUTCMonth() + 1)}-${p(d.getUTCDate())} ${p(d.getUTCHours())}:${p(d.getUTCMinutes())}:${p(d.getUTCSeconds())}`
 }
 
 const MIN = 60_000

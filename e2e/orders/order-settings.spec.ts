@@ -29,7 +29,7 @@ test('changing the grab method is saved and the order hall shows the tap button 
   const [save] = await backend.requests({ method: 'PUT', path: '/takeaway/userConfig/saveConfig' })
   expect(save.body).toMatchObject({ id: 1, code: 'order_grabbing_method', content: '1' })
   expect(save.headers.token).toBe('Bearer ' + backend.state.riders.approved.token)
-  await expect.poll(async () => (await backend.getState()).userConfigs?.['1001'].order_grabbing_method.content).toBe('1')
+  await expect.poll(async () => (await backend.getState()).orderHall?.userConfigs.approved.order_grabbing_method.content).toBe('1')
 
   await app.pressBack(page)
   await expect.poll(() => app.stack(page)).toEqual(['/pages/index/index/index'])

@@ -204,6 +204,17 @@ describe('LoginPage SMS code', () => {
     }
   })
 
+  it('the countdown goes on across a switch to password mode and back', async () => {
+    await open()
+    await type('phone', '13800000001')
+    await tap('sms-send')
+    await tap('switch-mode')
+    await tap('switch-mode')
+    expect(el('sms-send').text()).toMatch(/^(60|59)秒$/)
+    await tap('sms-send')
+    expect(requests('/resource/sms/code')).toHaveLength(1)
+  })
+
   it('a refused send shows the server text and starts no countdown', async () => {
     answers['/resource/sms/code'] = () => fail('发送太频繁')
     await open()
