@@ -119,7 +119,26 @@ const FAULTS: Record<Fault, Record<string, unknown>> = {
   'HTTP 502': { status: 502, raw: 'Bad Gateway' },
   'non-JSON body': { raw: '<html>oops</html>' },
   'time-out': { delayMs: 65000 },
-  'dropped connection': { drop: true },
+  // Chromium silently resends a request whose reused connection was dropped: drop that one too.
+  'dropped connection': { drop: true, times: 2 },
+}
+
+/** Requests the app itself sent (a browser's transparent resend is not the app's). */
+async function appSends(page: Page, path: string): Promise<number> {
+  return page.evaluate((p) => ((window as any).__sent as string[]).filter((u) => u === 'POST ' + p).length, '/prod-api' + path)
+}
+
+async function countSends(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const sent: string[] = []
+    ;(window as any).__sent = sent
+    const original = window.fetch.bind(window)
+    window.fetch = (input: RequestInfo | URL, init?: RequestInit) => {
+      const url = new URL(typeof input === 'string' ? input : input instanceof URL ? input.href : input.url, location.href)
+      sent.push((init?.method ?? 'GET').toUpperCase() + ' ' + url.pathname)
+      return original(input, init)
+    }
+  })
 }
 
 interface Step {
@@ -171,21 +190,23 @@ for (const [name, step] of Object.entries(STEPS)) {
   for (const fault of Object.keys(FAULTS) as Fault[]) {
     test(`${name}: a ${fault} shows a message, leaves no loading and unlocks the step`, async ({ page, backend }) => {
       await page.clock.install()
+      await countSends(page)
       const hall = await openHall(page, backend, tapMode)
       await step.prepare(page, hall)
       await backend.script({ method: 'POST', path: step.path, times: 1, ...FAULTS[fault] })
       await step.act(page, hall)
-      await expect.poll(() => posts(backend, step.path)).toBe(1)
+      await expect.poll(() => posts(backend, step.path)).toBeGreaterThanOrEqual(1)
       if (fault === 'time-out') await page.clock.fastForward(61000)
-      await expect(page.locator('.van-toast').filter({ hasText: step.message(fault) })).toBeVisible()
-      await expect(page.locator('.van-toast--loading')).toBeHidden()
+      await expect(page.locator('.van-toast:visible').filter({ hasText: step.message(fault) })).toBeVisible()
+      await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
       await page.waitForTimeout(200)
-      expect(await posts(backend, step.path)).toBe(1)
+      expect(await appSends(page, step.path)).toBe(1)
       // unlocked: the same step can be tried again and now goes through
+      await backend.clearScripts(step.path)
       await page.clock.fastForward(2000)
       await step.act(page, hall)
-      await expect.poll(() => posts(backend, step.path)).toBe(2)
-      await expect(page.locator('.van-toast--loading')).toBeHidden()
+      await expect.poll(() => appSends(page, step.path)).toBe(2)
+      await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
       expect(await app.stack(page)).toEqual(['/pages/index/index/index'])
     })
   }

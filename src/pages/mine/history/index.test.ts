@@ -119,7 +119,7 @@ describe('history tasks', () => {
     expect(fake.feedback.toasts).toEqual([expect.objectContaining({ title: '时间筛选已应用', icon: 'success' })])
     expect(pickerOpen()).toBe(false)
     expect(w.get('[data-testid="filter-custom"]').classes()).toContain('is-active')
-    expect(w.get('[data-testid="history-empty"]').exists()).toBe(true)
+    expect(w.find('[data-testid="history-empty"]').exists()).toBe(true)
   })
 
   it('closing in the end phase and opening again starts over with the start date', async () => {
