@@ -119,7 +119,8 @@ const FAULTS: Record<Fault, Record<string, unknown>> = {
   'HTTP 502': { status: 502, raw: 'Bad Gateway' },
   'non-JSON body': { raw: '<html>oops</html>' },
   'time-out': { delayMs: 65000 },
-  // Chromium silently resends a request whose connection was dropped: drop its resends too.
+  // Chromium silently resends a request whose pooled connection was dropped (once per idle
+  // connection): drop those resends too, so the app sees the failure.
   'dropped connection': { drop: true, times: 10 },
 }
 
@@ -197,7 +198,6 @@ for (const [name, step] of Object.entries(STEPS)) {
       await step.act(page, hall)
       await expect.poll(() => posts(backend, step.path)).toBeGreaterThanOrEqual(1)
       if (fault === 'time-out') await page.clock.fastForward(61000)
-      if (process.env.DBG) { await page.waitForTimeout(3000); console.log('DBG', (await backend.requests({ method: 'POST', path: step.path })).length, await appSends(page, step.path), await page.locator('.van-toast:visible').allTextContents()) }
       await expect(page.locator('.van-toast:visible').filter({ hasText: step.message(fault) })).toBeVisible()
       await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
       await page.waitForTimeout(200)
