@@ -97,7 +97,8 @@ export const test = base.extend<{ backend: BackendControl; consoleErrors: string
     // Playwright needs the empty pattern: this fixture depends on no other.
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
-      const server = await createBackend({ host: '127.0.0.1', verbose: false })
+      // E2E_DIST points the tests at another build than dist/ (several builds can then be tested side by side).
+      const server = await createBackend({ host: '127.0.0.1', verbose: false, distDir: process.env.E2E_DIST || undefined })
       await use(server)
       await server.close()
     },

@@ -3,5 +3,5 @@ import { ensureBuilt } from '../dev-backend/build'
 import { projectRoot } from '../dev-backend/server'
 
 export default function globalSetup(): void {
-  if (process.env.E2E_SKIP_BUILD !== '1') ensureBuilt(projectRoot)
+  if (process.env.E2E_SKIP_BUILD !== '1' && !process.env.E2E_DIST) ensureBuilt(projectRoot)
 }

@@ -17,7 +17,7 @@ import vue from '@vitejs/plugin-vue'
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const CPU_SLOWDOWN = 4
 const API_LATENCY_MS = 150
-const RUNS = 5
+const RUNS = Number(process.env.BENCH_RUNS ?? 5)
 const TARGETS = { jsKiB: 120, firstCardMs: 1500, tickMs: 4 }
 
 const { ensureBuilt } = await tsImport('../dev-backend/build.ts', import.meta.url)
@@ -48,18 +48,17 @@ const markFirst = (selector) => `(() => {
   if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', watch); else watch()
 })()`
 
-// Times each run of the 1 s clock: its callback, the view update it causes and the style and
-// layout of the changed texts.
+// Times each run of the 1 s clock: its callback and the view update it causes.
 const timeTicks = `(() => {
   window.__ticks = []
   const original = window.setInterval
   window.setInterval = function (fn, ms, ...rest) {
     if (ms !== 1000 || typeof fn !== 'function') return original.call(this, fn, ms, ...rest)
     return original.call(this, function (...a) {
+      if (window.__pauseTicks) return
       const t0 = performance.now()
       fn.apply(this, a)
       Promise.resolve().then(() => Promise.resolve()).then(() => {
-        void document.body.offsetHeight
         window.__ticks.push(performance.now() - t0)
       })
     }, ms, ...rest)
@@ -78,6 +77,7 @@ async function newPage(browser, { signedIn, backend } = {}) {
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  await cdp.send('Performance.enable')
   await page.route('**/prod-api/**', async (route) => {
     await sleep(API_LATENCY_MS)
     await route.continue()
@@ -91,7 +91,7 @@ async function newPage(browser, { signedIn, backend } = {}) {
       app_userinfo: JSON.stringify({ expire: '', value: toUserInfo(rider) }),
     })
   }
-  return { context, page }
+  return { context, page, cdp }
 }
 
 function gzipSize(buf) {
@@ -146,7 +146,7 @@ function seedWaiting(backend, n) {
 
 async function measureTick(browser, backend) {
   seedWaiting(backend, 200)
-  const { context, page } = await newPage(browser, { signedIn: 'approved', backend })
+  const { context, page, cdp } = await newPage(browser, { signedIn: 'approved', backend })
   await page.addInitScript(timeTicks)
   // 200 rows in one answer: the list asks for 20 per page, the benchmark for all of them.
   await page.route('**/prod-api/order/waiting?*', async (route) => {
@@ -158,12 +158,25 @@ async function measureTick(browser, backend) {
   await hall.locator('.card').first().waitFor()
   await hall.getByRole('tab').nth(1).click()
   await hall.locator('section[data-tab="1"] .card').nth(199).waitFor({ state: 'attached', timeout: 30000 })
-  await page.evaluate(() => (window.__ticks.length = 0))
-  await page.waitForFunction(() => window.__ticks.length >= 12, null, { timeout: 30000 })
-  const ticks = await page.evaluate(() => window.__ticks.slice(2))
+  await page.waitForFunction(() => window.__ticks.length >= 3, null, { timeout: 30000 })
+  // Main-thread time (script, style, layout, paint) per tick: a window of seconds with the clock
+  // running, less the same window with it held (whatever else the page does runs in both).
+  const taskMs = async () => (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration').value * 1000
+  const windowMs = 8000
+  const measure = async (paused) => {
+    await page.evaluate((p) => (window.__pauseTicks = p), paused)
+    const n0 = await page.evaluate(() => window.__ticks.length)
+    const t0 = await taskMs()
+    await sleep(windowMs)
+    return { busy: (await taskMs()) - t0, ticks: await page.evaluate((n) => window.__ticks.slice(n), n0) }
+  }
+  const held = await measure(true)
+  const running = await measure(false)
+  const ticks = running.ticks
+  const perTick = Math.max(0, running.busy - held.busy) / Math.max(1, ticks.length)
   const cards = await hall.locator('section[data-tab="1"] .card').count()
   await context.close()
-  return { tick: median(ticks), worst: Math.max(...ticks), cards }
+  return { tick: perTick, script: median(ticks), worst: Math.max(...ticks), count: ticks.length, cards }
 }
 
 async function buildBlank() {
@@ -230,8 +243,9 @@ try {
   row('first screen JavaScript (gzip)', `${kib(js)} KiB`, `<= ${TARGETS.jsKiB} KiB`, js / 1024 <= TARGETS.jsKiB)
   row('first screen CSS (gzip)', `${kib(css)} KiB`, '')
   row('navigation to first order card', `${firstCard.toFixed(0)} ms`, `<= ${TARGETS.firstCardMs} ms`, firstCard <= TARGETS.firstCardMs)
-  row(`countdown tick, ${tick.cards} cards on 待取单 (median)`, `${tick.tick.toFixed(2)} ms`, `< ${TARGETS.tickMs} ms`, tick.tick < TARGETS.tickMs)
-  row('countdown tick (worst of 10)', `${tick.worst.toFixed(2)} ms`, '')
+  row(`countdown tick, ${tick.cards} cards on 待取单 (main thread)`, `${tick.tick.toFixed(2)} ms`, `< ${TARGETS.tickMs} ms`, tick.tick < TARGETS.tickMs)
+  row(`  of it the clock and view update (median of ${tick.count})`, `${tick.script.toFixed(2)} ms`, '')
+  row('  slowest clock and view update', `${tick.worst.toFixed(2)} ms`, '')
   row('blank page start-up (same toolchain)', `${blankStart.toFixed(0)} ms`, '')
   row('first card / blank start-up', `${(firstCard / blankStart).toFixed(2)}x`, '')
 } finally {

@@ -67,21 +67,38 @@ describe('SlideGrabButton', () => {
     expect(thumbX(w)).toBe(0)
   })
 
-  it('a fast drag that jumps past the end of the track is accepted', async () => {
+  it('a fast drag past the end from beyond the threshold is accepted', async () => {
     const w = mountSlide()
-    await drag(w, [60, 340])
+    const thumb = w.get('[data-testid="slide-grab-thumb"]')
+    await thumb.trigger('pointerdown', { clientX: 0, pointerId: 1 })
+    await thumb.trigger('pointermove', { clientX: 170, pointerId: 1 })
+    await thumb.trigger('pointermove', { clientX: 340, pointerId: 1 })
+    // the position beyond the track is not taken: the thumb stays at its last place inside
+    expect(thumbX(w)).toBe(170)
+    await thumb.trigger('pointerup', { clientX: 340, pointerId: 1 })
     expect(thumbX(w)).toBe(200)
     expect(w.emitted('grab')).toEqual([['KO7']])
   })
 
-  it('keeps the thumb inside the track when dragged back past the start', async () => {
+  it('a fast drag that jumps past the end from short of the threshold emits nothing', async () => {
+    const w = mountSlide()
+    await drag(w, [60, 340])
+    expect(w.emitted('grab')).toBeUndefined()
+    expect(thumbX(w)).toBe(0)
+  })
+
+  it('a move outside the track leaves the thumb where it was', async () => {
     const w = mountSlide()
     const thumb = w.get('[data-testid="slide-grab-thumb"]')
     await thumb.trigger('pointerdown', { clientX: 50, pointerId: 1 })
     await thumb.trigger('pointermove', { clientX: 120, pointerId: 1 })
     expect(thumbX(w)).toBe(70)
     await thumb.trigger('pointermove', { clientX: -30, pointerId: 1 })
-    expect(thumbX(w)).toBe(0)
+    expect(thumbX(w)).toBe(70)
+    await thumb.trigger('pointermove', { clientX: 250, pointerId: 1 })
+    expect(thumbX(w)).toBe(200)
+    await thumb.trigger('pointermove', { clientX: 251, pointerId: 1 })
+    expect(thumbX(w)).toBe(200)
   })
 
   it('measures the drag from where the thumb was pressed', async () => {

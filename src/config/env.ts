@@ -21,10 +21,10 @@ export const AMAP_KEY: string = pick(env.VITE_AMAP_KEY, '00000000000000000000000
 export const AMAP_SECURITY_CODE: string = pick(env.VITE_AMAP_SECURITY_CODE, '00000000000000000000000000000000')
 export const AMAP_WEB_SERVICE_KEY: string = pick(env.VITE_AMAP_WEB_SERVICE_KEY, '00000000000000000000000000000000')
 export const AMAP_ANDROID_KEY: string = pick(env.VITE_AMAP_ANDROID_KEY, '00000000000000000000000000000000')
-/** Address of the AMap web map script (AMap's public endpoint in a release build). */
-export const AMAP_SCRIPT_URL: string = pick(env.VITE_AMAP_SCRIPT_URL, '/__amap/maps')
+/** Address of the AMap web map script; the stand-in and test builds point it at the stand-in AMap. */
+export const AMAP_SCRIPT_URL: string = pick(env.VITE_AMAP_SCRIPT_URL, 'https://webapi.amap.com/maps')
 /** Host of the AMap web services (riding directions, input tips). */
-export const AMAP_WEB_SERVICE_HOST: string = pick(env.VITE_AMAP_WEB_SERVICE_HOST, '/__amap-ws')
+export const AMAP_WEB_SERVICE_HOST: string = pick(env.VITE_AMAP_WEB_SERVICE_HOST, 'https://restapi.amap.com')
 
 /** The service's web host for invite links and the app package. */
 export const WEB_HOST: string = pick(env.VITE_WEB_HOST, typeof location !== 'undefined' ? location.origin : '')
@@ -36,8 +36,6 @@ export const PRIVACY_POLICY_NOTICE_ID: string = pick(env.VITE_NOTICE_PRIVACY_ID,
 /** Development and test builds receive push messages from the stand-in backend over this stream. */
 export const DEV_PUSH_STREAM: string = pick(env.VITE_DEV_PUSH_STREAM, env.DEV || env.MODE === 'test' ? '/__control/push/stream' : '')
 
-/** Network time-out of every request and upload (the global configuration's 60000 ms). */
-export const REQUEST_TIMEOUT_MS = 60000
 /** A timed-out request other than POST is sent again this many times, this many ms apart. */
 export const REQUEST_RETRY_COUNT = 2
 export const REQUEST_RETRY_TIMEOUT_MS = 1000

@@ -397,3 +397,41 @@ describe('URL sync and deep links', () => {
     expect(fake.lifecycle.exitCalls).toBe(0)
   })
 })
+
+describe('the tab bar under an overlay page', () => {
+  it('stays on the tab page below a transparent page, layered between the two', async () => {
+    const tabBar = {
+      custom: true,
+      position: 'bottom' as const,
+      color: '#999',
+      selectedColor: '#007aff',
+      borderStyle: 'black',
+      fontSize: '10px',
+      iconWidth: '20px',
+      spacing: '3px',
+      height: '50px',
+      list: [
+        { pagePath: 't/home', text: '首页', iconPath: '/h.png', selectedIconPath: '/hs.png' },
+        { pagePath: 't/me', text: '我的', iconPath: '/u.png', selectedIconPath: '/us.png' },
+      ],
+    }
+    const Overlay = defineComponent({ render: () => h('div', { class: 'overlay' }, 'overlay') })
+    runtime.register({ path: 't/overlay', meta: { backgroundColor: 'transparent' }, component: async () => Overlay })
+    wrapper?.unmount()
+    wrapper = mount(PageHost, { props: { tabBar }, attachTo: document.body })
+    await start('home')
+    await runtime.navigateTo('/t/overlay')
+    await nextTick()
+    const bar = wrapper.find('.kr-tabbar')
+    expect(bar.exists()).toBe(true)
+    expect(bar.find('[aria-selected="true"]').text()).toBe('首页')
+    const z = (path: string) => Number((wrapper!.find(`[data-page="${path}"]`).element as HTMLElement).style.zIndex)
+    const barZ = Number((bar.element as HTMLElement).style.zIndex)
+    expect(barZ).toBeGreaterThan(z('t/home'))
+    expect(barZ).toBeLessThan(z('t/overlay'))
+    // An opaque page on top hides the bar.
+    await runtime.navigateTo('/t/a')
+    await nextTick()
+    expect(wrapper.find('.kr-tabbar').exists()).toBe(false)
+  })
+})

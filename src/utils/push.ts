@@ -4,6 +4,7 @@
 import { platform, PUSH_NOT_AVAILABLE, type PushClientInfo, type RawPushMessage } from '@/platform'
 import { getRouter, NOT_FOUND_PATH, resolveRoute } from '@/router'
 import { logger } from '@/utils/logger'
+import { ORDER_SETTINGS_KEY } from '@/models/order-settings'
 
 export type { RawPushMessage }
 
@@ -34,7 +35,6 @@ export const GRAB_WORDS = ['抢单成功', '接单成功', '已抢单']
 export const TIMEOUT_WORDS = ['送达即将超时', '取货即将超时']
 
 export const CANCEL_LIST_PATH = '/pages/order/cancel-list/index'
-const ORDER_SETTINGS_KEY = 'order_settings'
 
 // ---- module state, one per run ----
 let pushClientId = ''

@@ -166,9 +166,11 @@ describe('token header and merging', () => {
     expect(http.options.requestOptions!.header).toEqual({ 'Content-Type': 'application/json;charset=UTF-8' })
   })
 
-  it('applies the 60000 ms time-out to every request', async () => {
+  it('applies the 60000 ms time-out to every request and upload', async () => {
+    transport.answers.push({ body: { code: 200 } }, { body: JSON.stringify({ code: 200 }) })
     await client().get('/t')
-    expect(transport.calls[0].options.timeout).toBe(60000)
+    await client().uploadFile({ url: '/u', filePath: 'blob:x', name: 'file' })
+    expect(transport.calls.map((c) => c.options.timeout)).toEqual([60000, 60000])
   })
 })
 

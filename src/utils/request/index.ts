@@ -1,7 +1,8 @@
 // The app's one configured HTTP client: API root, JSON headers, the login token for
 // `isAuth`, unwrapping of the response envelope, and retry of timed-out requests.
 import { getActivePinia } from 'pinia'
-import { API_ROOT, REQUEST_RETRY_COUNT, REQUEST_RETRY_TIMEOUT_MS, REQUEST_TIMEOUT_MS } from '@/config/env'
+import { API_ROOT, REQUEST_RETRY_COUNT, REQUEST_RETRY_TIMEOUT_MS } from '@/config/env'
+import { globalConfig } from '@/router/config'
 import { cache, CACHE_KEY_TOKEN } from '@/utils/cache'
 import { useUserStore } from '@/stores/user'
 import { HttpClient, type DefaultResponse, type Headers, type RequestConfig, type RequestOptions } from './http'
@@ -34,7 +35,10 @@ export function prepareRequest(options: RequestOptions, config: RequestConfig, t
   const own = Object.prototype.hasOwnProperty.call(header, 'token')
   if (!own && config.isAuth) header.token = token()
   if (isMissingToken(header.token)) delete header.token
-  return { ...options, url: joinApiRoot(options.url), header, timeout: options.timeout ?? REQUEST_TIMEOUT_MS }
+  // The global configuration's network time-outs: one for requests, one for uploads.
+  const { request, uploadFile } = globalConfig.networkTimeout
+  const timeout = options.timeout ?? (options.filePath !== undefined ? uploadFile : request)
+  return { ...options, url: joinApiRoot(options.url), header, timeout }
 }
 
 /** Without `isReturnDefaultResponse`: code 200 gives the body's data, anything else rejects with msg. */

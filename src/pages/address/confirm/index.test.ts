@@ -87,6 +87,23 @@ describe('address confirm', () => {
     expect(nav.navigateBack).toHaveBeenCalledWith({ delta: 2 })
   })
 
+  it('a slow geocoding answer for the last centre does not pull the map back from a newer pan', async () => {
+    await open(chosen)
+    await vi.advanceTimersByTimeAsync(250)
+    amap.answer('geocoder', { ...geocoded, delayMs: 200 })
+    amap.pan(null, 30, 0)
+    await vi.advanceTimersByTimeAsync(250)
+    const first = amap.describe()[0].center
+    amap.pan(null, 0, 40)
+    const second = amap.describe()[0].center
+    expect(second).not.toEqual(first)
+    await vi.advanceTimersByTimeAsync(200)
+    expect(amap.describe()[0].center).toEqual(second)
+    await vi.advanceTimersByTimeAsync(500)
+    expect(amap.requests.geocoder.at(-1)).toEqual(second)
+    expect(amap.describe()[0].center).toEqual(second)
+  })
+
   it('a zoom alone is reported the same way; a failed geocoding keeps the texts', async () => {
     amap.answer('geocoder', { status: 'error', result: 'SERVICE_NOT_AVAILABLE' })
     await open(chosen)

@@ -208,6 +208,7 @@ describe('cancelled-orders list: cards', () => {
     const text = (await mountList({ user: { ...APPROVED, onlineStatus: 0 } })).get('[data-testid="cancel-card"]').text()
     expect(text).toContain('完成骑手审核后，您才可查看取单地址')
     expect(text).not.toContain('[湖畔小馆]')
+    expect(text).not.toContain('文三路 88 号')
     expect(text).not.toContain('km')
     expect(text).toContain('古翠路 12 号')
   })

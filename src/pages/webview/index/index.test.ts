@@ -1,3 +1,5 @@
+// @vitest-environment-options {"settings":{"disableIframePageLoading":true}}
+// The frame's address is never fetched: the tests fire its load events themselves.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { h, type Component, type VNode } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'

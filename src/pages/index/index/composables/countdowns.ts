@@ -1,6 +1,7 @@
-// Countdown texts of the shown orders, written by the one ticker and read per card, so a tick
-// re-renders only the texts that changed.
-import { inject, provide, shallowReactive, type InjectionKey } from 'vue'
+// Countdown texts of the listed orders, written by the one ticker. The texts themselves are plain
+// records; only the countdowns on screen (or near it) are told to redraw, so a tick over a long
+// list costs a handful of text updates.
+import { inject, provide, type InjectionKey } from 'vue'
 import { isBusinessOrder, parseTimeValue, type OrderRecord } from '@/models/order'
 import type { ClockGroup } from '@/utils/clock'
 import { formatRemaining } from '@/utils/countdown'
@@ -11,6 +12,58 @@ export interface CountdownStore {
   texts: { 1: Record<string, string>; 2: Record<string, string> }
   /** Live `pickupOverdueTime` by order id. */
   overdue: Record<string, number>
+  /**
+   * Redraws `update` after every tick while `el` is on screen (and once when it comes into
+   * view); returns the function that stops it.
+   */
+  observe(el: Element, update: () => void): () => void
+  /** Runs the redraws of the countdowns on screen. */
+  redraw(): void
+}
+
+/** Countdowns within this distance of the visible area redraw too, so scrolling shows no stale text. */
+const NEAR_SCREEN = '300px 0px'
+
+export function createCountdownStore(): CountdownStore {
+  const active = new Set<() => void>()
+  const updates = new WeakMap<Element, () => void>()
+  let io: IntersectionObserver | null = null
+  const observer = (): IntersectionObserver | null => {
+    if (io || typeof IntersectionObserver === 'undefined') return io
+    io = new IntersectionObserver(
+      (entries) => {
+        for (const e of entries) {
+          const update = updates.get(e.target)
+          if (!update) continue
+          if (e.isIntersecting) {
+            active.add(update)
+            update()
+          } else active.delete(update)
+        }
+      },
+      { rootMargin: NEAR_SCREEN },
+    )
+    return io
+  }
+  return {
+    texts: { 1: {}, 2: {} },
+    overdue: {},
+    observe(el, update) {
+      const o = observer()
+      updates.set(el, update)
+      // Without an observer (tests, old engines) every countdown redraws.
+      if (o) o.observe(el)
+      else active.add(update)
+      return () => {
+        o?.unobserve(el)
+        updates.delete(el)
+        active.delete(update)
+      }
+    },
+    redraw() {
+      for (const update of active) update()
+    },
+  }
 }
 
 export const COUNTDOWN_STORE_KEY: InjectionKey<CountdownStore> = Symbol('order-hall-countdowns')
@@ -52,10 +105,7 @@ function deadlineSeconds(has: boolean, value: unknown): number | null {
 }
 
 export function useCountdownTicker(clock: ClockGroup, activeTab: () => OrderHallTab) {
-  const store: CountdownStore = {
-    texts: { 1: shallowReactive<Record<string, string>>({}), 2: shallowReactive<Record<string, string>>({}) },
-    overdue: shallowReactive<Record<string, number>>({}),
-  }
+  const store = createCountdownStore()
   let unsubscribe: (() => void) | null = null
 
   function stopCountdownTicker(): void {
@@ -94,6 +144,7 @@ export function useCountdownTicker(clock: ClockGroup, activeTab: () => OrderHall
         if (deadline === null) continue
         texts[e.id] = Number.isNaN(deadline) ? '无效时间' : formatRemaining(deadline - nowSeconds)
       }
+      store.redraw()
     })
   }
 

@@ -6,7 +6,7 @@ import { SOUND_GRAB_SUCCESS } from '@/utils/push'
 import { deferred, mountHall, unmountAll, whole } from './hall-test-kit'
 
 const m = vi.hoisted(() => ({
-  router: { navigateTo: vi.fn(() => Promise.resolve()), redirectTo: vi.fn(() => Promise.resolve()) },
+  router: { navigateTo: vi.fn((_url: string) => Promise.resolve()), redirectTo: vi.fn((_url: string) => Promise.resolve()) },
 }))
 
 vi.mock('@/router', () => ({ getRouter: () => m.router }))

@@ -5,7 +5,7 @@ import { installFakePlatform, type FakePlatform } from '@/platform/fake'
 import { deferred, mountHall, unmountAll, whole } from './hall-test-kit'
 
 const m = vi.hoisted(() => ({
-  router: { navigateTo: vi.fn(() => Promise.resolve()), redirectTo: vi.fn(() => Promise.resolve()) },
+  router: { navigateTo: vi.fn((_url: string) => Promise.resolve()), redirectTo: vi.fn((_url: string) => Promise.resolve()) },
   initPush: vi.fn(() => Promise.resolve()),
 }))
 
