@@ -13,6 +13,14 @@ export default defineConfig(({ mode }) => {
       loggerLocation(),
       vue(),
       Components({ resolvers: [VantResolver()], dts: false }),
+      // Marks a stand-in build, so `npm start` and the browser tests never serve a release build.
+      mode === 'standin' && {
+        name: 'standin-marker',
+        apply: 'build',
+        generateBundle() {
+          this.emitFile({ type: 'asset', fileName: '.standin', source: 'vite build --mode standin\n' })
+        },
+      },
     ],
     resolve: {
       alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

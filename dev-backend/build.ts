@@ -1,4 +1,4 @@
-// Builds the app for the stand-in backend when dist/ is missing or older than its sources.
+// Builds the app for the stand-in backend when dist/ is missing, a release build, or older than its sources.
 import fs from 'node:fs'
 import path from 'node:path'
 import { spawnSync } from 'node:child_process'
@@ -24,6 +24,8 @@ function newestMtime(p: string): number {
 export function distIsStale(root: string): boolean {
   const index = path.join(root, 'dist', 'index.html')
   if (!fs.existsSync(index)) return true
+  // A release build (`npm run build`) lacks the stand-in settings and the test handle.
+  if (!fs.existsSync(path.join(root, 'dist', '.standin'))) return true
   const built = fs.statSync(index).mtimeMs
   return SOURCES.some((s) => newestMtime(path.join(root, s)) > built)
 }

@@ -162,12 +162,15 @@ async function measureTick(browser, backend) {
   // Main-thread time (script, style, layout, paint) per tick: a window of seconds with the clock
   // running, less the same window with it held (whatever else the page does runs in both).
   const taskMs = async () => (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration').value * 1000
+  const parts = async () => Object.fromEntries((await cdp.send('Performance.getMetrics')).metrics.filter((m) => /Duration/.test(m.name)).map((m) => [m.name, m.value * 1000]))
   const windowMs = 8000
   const measure = async (paused) => {
     await page.evaluate((p) => (window.__pauseTicks = p), paused)
     const n0 = await page.evaluate(() => window.__ticks.length)
     const t0 = await taskMs()
+    const p0 = await parts()
     await sleep(windowMs)
+    if (process.env.BENCH_DEBUG) { const p1 = await parts(); console.log(paused, Object.fromEntries(Object.keys(p1).map((k) => [k, (p1[k] - p0[k]).toFixed(1)]))) }
     return { busy: (await taskMs()) - t0, ticks: await page.evaluate((n) => window.__ticks.slice(n), n0) }
   }
   const held = await measure(true)

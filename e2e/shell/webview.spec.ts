@@ -25,6 +25,13 @@ test('shows the whole encoded address, then the back key leaves it after links i
 
   const frame = page.frameLocator('[data-test="webview-frame"]')
   await expect(frame.locator('#where')).toHaveText('A ?x=1&y=2')
+  // The frame fills the screen below the navigation bar, not behind it.
+  const screen = page.locator(`.kr-page[data-page="${WEBVIEW.slice(1)}"]`)
+  const bar = await screen.locator('.van-nav-bar').boundingBox()
+  const box = await page.locator('[data-test="webview-frame"]').boundingBox()
+  expect(box!.y).toBeGreaterThanOrEqual(bar!.y + bar!.height - 1)
+  expect(Math.round(box!.y + box!.height)).toBe(667)
+  expect(Math.round(box!.width)).toBe(375)
   await frame.locator('#next').click()
   await expect(frame.locator('#where')).toHaveText('B')
   await frame.locator('#next').click()

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, onMounted } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { installFakePlatform, type FakePlatform } from '@/platform/fake'
-import { PageHost, onLoad, runtime, setNavigationBarTitle } from '@/runtime'
+import { PageHost, onLoad, runtime, setNavigationBarTitle, usePageEntry } from '@/runtime'
 import {
   BuiltinNotFound,
   RouterLink,
@@ -95,11 +95,21 @@ describe('router over the runtime', () => {
         ])
     },
   })
+  // Reads its query when mounted, before its onLoad has run.
+  const MountedReader = defineComponent({
+    setup() {
+      const entry = usePageEntry()
+      onMounted(() => log.push(`mounted entry=${entry.query.id} route=${getCurrentRoute().query.id}`))
+      onLoad((q) => log.push(`load ${q.id}`))
+      return () => h('div', 'reader')
+    },
+  })
   const files: PageFileTable = {
     '/src/pages/index/index/index.vue': async () => screen('hall'),
     '/src/pages/user/center/index.vue': async () => screen('center'),
     '/src/pages/order/detail/index.vue': async () => screen('detail'),
     '/src/packages/pages/404/index.vue': async () => NotFound,
+    '/src/pages/accident/detail/index.vue': async () => MountedReader,
   }
   let wrapper: VueWrapper
   let fake: FakePlatform
@@ -140,6 +150,13 @@ describe('router over the runtime', () => {
       expect(runtime.stack.value.map((e) => e.path)).toEqual(['pages/index/index/index'])
     },
   )
+
+  it('a screen has its query at mount through usePageEntry and getCurrentRoute; onLoad follows the mount', async () => {
+    await getRouter().navigateTo('/pages/order/detail/index?id=1')
+    log.length = 0
+    await getRouter().navigateTo('/pages/accident/detail/index?id=' + encodeURIComponent('r 9'))
+    expect(log).toEqual(['mounted entry=r 9 route=r 9', 'load r 9'])
+  })
 
   it('navigateBack without a target closes exactly one screen', async () => {
     const router = getRouter()

@@ -26,7 +26,10 @@ function addPageHook<K extends HookKind>(kind: K, name: string, hook: PageEntry[
   })
 }
 
-/** Once per page, after it is mounted, with the query values decoded once. */
+/**
+ * Once per page, after it is mounted (so after the page's own onMounted), with the query values
+ * decoded once. Code that needs the query at mount reads `usePageEntry().query` instead.
+ */
 export function onLoad(hook: (query: PageQuery) => void): void {
   addPageHook('load', 'onLoad', hook)
 }

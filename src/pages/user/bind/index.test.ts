@@ -87,6 +87,18 @@ describe('BindPhonePage', () => {
     expect(transport.calls).toHaveLength(1)
   })
 
+  it('the send control is in the primary colour whenever a phone is typed, also while counting', async () => {
+    const send = () => page().find('[data-test="sms-send"]')
+    expect(send().classes()).not.toContain('is-typed')
+    await type('13800000099', '')
+    expect(send().classes()).toContain('is-typed')
+    await tap('[data-test="sms-send"]')
+    expect(send().text()).toBe('60秒')
+    expect(send().classes()).toContain('is-typed')
+    await type('', '')
+    expect(send().classes()).not.toContain('is-typed')
+  })
+
   it('a failed send shows nothing and leaves the control ready', async () => {
     transport.answers.push({ body: { code: 500, msg: '发送过于频繁' } })
     await type('13800000099', '')
