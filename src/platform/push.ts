@@ -40,6 +40,7 @@ export interface PushService {
 }
 
 export const PUSH_NOT_AVAILABLE = 'Push module not available'
+export const PUSH_REGISTRATION_TIMEOUT_MS = 8000
 export const DEV_PUSH_CLIENT_ID = 'dev-push-client'
 
 declare global {
@@ -137,8 +138,10 @@ export function createNativePush(): PushService {
   }
   const register = (): Promise<string> =>
     new Promise<string>((resolve, reject) => {
-      void PushNotifications.addListener('registration', (t) => resolve(t.value))
-      void PushNotifications.addListener('registrationError', (e) => reject(new Error(e.error)))
+      // A phone without push credentials may never answer; sign-in must not wait for it forever.
+      const timer = setTimeout(() => reject(new Error('Push registration timed out')), PUSH_REGISTRATION_TIMEOUT_MS)
+      void PushNotifications.addListener('registration', (t) => (clearTimeout(timer), resolve(t.value)))
+      void PushNotifications.addListener('registrationError', (e) => (clearTimeout(timer), reject(new Error(e.error))))
       PushNotifications.requestPermissions()
         .then((p) => {
           if (p.receive !== 'granted') throw new Error('Push permission denied')

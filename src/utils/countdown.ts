@@ -1,5 +1,5 @@
 // Countdown text of an order deadline, shared by the order hall and the order screens.
-import { parseTimeValue } from '@/models/order'
+import { isBusinessOrder, parseTimeValue, type OrderRecord } from '@/models/order'
 
 export const INVALID_TIME_TEXT = '无效时间'
 
@@ -20,4 +20,18 @@ export function formatRemaining(r: number): string {
   if (h > 0) return `${h}小时${m}分${s}秒`
   if (m > 0) return `${m}分${s}秒`
   return `${s}秒`
+}
+
+function present(v: unknown): boolean {
+  return v !== undefined && v !== null && v !== ''
+}
+
+/** The pickup deadline: business-district orders count down to the expected delivery time when they have one. */
+export function pickupDeadline(o: Partial<OrderRecord>): unknown {
+  return isBusinessOrder(o) && present(o.expectedDeliveryTime) ? o.expectedDeliveryTime : o.predictPickOrderTime
+}
+
+/** The delivery deadline, by the same rule. */
+export function deliveryDeadline(o: Partial<OrderRecord>): unknown {
+  return isBusinessOrder(o) && present(o.expectedDeliveryTime) ? o.expectedDeliveryTime : o.predictDeliveryTime
 }

@@ -49,7 +49,8 @@ export function readCyclingAnswer(body: unknown): CyclingEstimate {
   const metres = numberOrNull(first.distance)
   const seconds = numberOrNull(first.duration)
   if (metres === null || seconds === null) throw new Error('路径规划失败')
-  return { distance: (metres / 1000).toFixed(2), duration: String(Math.ceil(seconds / 60)) }
+  // Whole tens of metres first, so 5005 m rounds up to 5.01 rather than down through 5.00499...
+  return { distance: (Math.round(metres / 10) / 100).toFixed(2), duration: String(Math.ceil(seconds / 60)) }
 }
 
 /**

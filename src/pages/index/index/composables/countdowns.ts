@@ -2,9 +2,9 @@
 // records; only the countdowns on screen (or near it) are told to redraw, so a tick over a long
 // list costs a handful of text updates.
 import { inject, provide, type InjectionKey } from 'vue'
-import { isBusinessOrder, parseTimeValue, type OrderRecord } from '@/models/order'
+import { parseTimeValue, type OrderRecord } from '@/models/order'
 import type { ClockGroup } from '@/utils/clock'
-import { formatRemaining } from '@/utils/countdown'
+import { deliveryDeadline, formatRemaining, pickupDeadline } from '@/utils/countdown'
 import type { OrderHallTab } from './order-hall-logic'
 
 export interface CountdownStore {
@@ -80,14 +80,8 @@ function present(v: unknown): boolean {
   return v !== undefined && v !== null && v !== ''
 }
 
-/** Business-district orders count down to the expected delivery time when they have one. */
-export function pickupDeadline(o: Partial<OrderRecord>): unknown {
-  return isBusinessOrder(o) && present(o.expectedDeliveryTime) ? o.expectedDeliveryTime : o.predictPickOrderTime
-}
-
-export function deliveryDeadline(o: Partial<OrderRecord>): unknown {
-  return isBusinessOrder(o) && present(o.expectedDeliveryTime) ? o.expectedDeliveryTime : o.predictDeliveryTime
-}
+// The deadlines are shared with the delivery detail screen.
+export { pickupDeadline, deliveryDeadline }
 
 interface TickEntry {
   order: Partial<OrderRecord>
