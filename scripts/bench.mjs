@@ -170,16 +170,19 @@ async function measureTick(browser, backend) {
     const t0 = await taskMs()
     const p0 = await parts()
     await sleep(windowMs)
-    if (process.env.BENCH_DEBUG) { const p1 = await parts(); console.log(paused, Object.fromEntries(Object.keys(p1).map((k) => [k, (p1[k] - p0[k]).toFixed(1)]))) }
-    return { busy: (await taskMs()) - t0, ticks: await page.evaluate((n) => window.__ticks.slice(n), n0) }
+    const p1 = await parts()
+    return { busy: (await taskMs()) - t0, parts: Object.fromEntries(Object.keys(p1).map((k) => [k, p1[k] - p0[k]])), ticks: await page.evaluate((n) => window.__ticks.slice(n), n0) }
   }
   const held = await measure(true)
   const running = await measure(false)
   const ticks = running.ticks
-  const perTick = Math.max(0, running.busy - held.busy) / Math.max(1, ticks.length)
+  const n = Math.max(1, ticks.length)
+  const perTick = Math.max(0, running.busy - held.busy) / n
+  const share = (k) => Math.max(0, running.parts[k] - held.parts[k]) / n
+  const split = { script: share('ScriptDuration'), style: share('RecalcStyleDuration'), layout: share('LayoutDuration'), other: share('TaskOtherDuration') }
   const cards = await hall.locator('section[data-tab="1"] .card').count()
   await context.close()
-  return { tick: perTick, script: median(ticks), worst: Math.max(...ticks), count: ticks.length, cards }
+  return { tick: perTick, split, script: median(ticks), worst: Math.max(...ticks), count: ticks.length, cards }
 }
 
 async function buildBlank() {
@@ -249,6 +252,8 @@ try {
   row(`countdown tick, ${tick.cards} cards on 待取单 (main thread)`, `${tick.tick.toFixed(2)} ms`, `< ${TARGETS.tickMs} ms`, tick.tick < TARGETS.tickMs)
   row(`  of it the clock and view update (median of ${tick.count})`, `${tick.script.toFixed(2)} ms`, '')
   row('  slowest clock and view update', `${tick.worst.toFixed(2)} ms`, '')
+  const f = (x) => x.toFixed(1)
+  row('  per tick: script / style / layout / paint+other', `${f(tick.split.script)}/${f(tick.split.style)}/${f(tick.split.layout)}/${f(tick.split.other)}`, 'ms')
   row('blank page start-up (same toolchain)', `${blankStart.toFixed(0)} ms`, '')
   row('first card / blank start-up', `${(firstCard / blankStart).toFixed(2)}x`, '')
 } finally {

@@ -64,7 +64,7 @@ test('the insurance refusal opens the policy link and asks whether it was bought
   const hall = await openHall(page, backend, { orderHall: { ...tapMode.orderHall, riders: { approved: { grabNeedsInsurance: true } } } })
   await hall.locator('section[data-tab="0"] .card').first().getByRole('button', { name: '抢单' }).click()
   await expect(page.getByText('确认是否已经购买保险')).toBeVisible()
-  const opened = await page.evaluate(() => window.__kestrovaOpenedUrls ?? [])
+  const opened = await page.evaluate(() => (window as unknown as { __kestrovaOpenedUrls?: string[] }).__kestrovaOpenedUrls ?? [])
   expect(opened).toEqual([backend.state.orderHall!.policyUrl])
   await expect(page.getByRole('button', { name: '已购买' })).toBeVisible()
   await page.getByRole('button', { name: '未购买' }).click()

@@ -19,12 +19,12 @@ test('sliding the grab control past the threshold grabs the order once', async (
   await page.mouse.up()
   await expect(slide).toHaveAttribute('aria-valuenow', '0')
 
-  // past the threshold, one quick move far past the end leaves the thumb inside and still grabs
+  // one quick move from short of the threshold to far past the end is a full slide and grabs
   await page.mouse.move(x, y)
   await page.mouse.down()
-  await page.mouse.move(x + 170, y, { steps: 4 })
+  await page.mouse.move(x + 60, y, { steps: 2 })
   await page.mouse.move(x + 400, y)
-  await expect(slide).toHaveAttribute('aria-valuenow', '170')
+  await expect(slide).toHaveAttribute('aria-valuenow', '200')
   await page.mouse.up()
   await expect.poll(async () => (await backend.requests({ method: 'POST', path: '/order/grabOrder' })).length).toBe(1)
   // the drag did not open the order under it

@@ -67,36 +67,24 @@ describe('SlideGrabButton', () => {
     expect(thumbX(w)).toBe(0)
   })
 
-  it('a fast drag past the end from beyond the threshold is accepted', async () => {
-    const w = mountSlide()
-    const thumb = w.get('[data-testid="slide-grab-thumb"]')
-    await thumb.trigger('pointerdown', { clientX: 0, pointerId: 1 })
-    await thumb.trigger('pointermove', { clientX: 170, pointerId: 1 })
-    await thumb.trigger('pointermove', { clientX: 340, pointerId: 1 })
-    // the position beyond the track is not taken: the thumb stays at its last place inside
-    expect(thumbX(w)).toBe(170)
-    await thumb.trigger('pointerup', { clientX: 340, pointerId: 1 })
-    expect(thumbX(w)).toBe(200)
-    expect(w.emitted('grab')).toEqual([['KO7']])
+  it('a fast drag past the end is accepted, even when one move jumps from short of the threshold', async () => {
+    for (const moves of [[170, 340], [60, 340], [400]]) {
+      const w = mountSlide()
+      await drag(w, moves)
+      expect(thumbX(w)).toBe(200)
+      expect(w.emitted('grab')).toEqual([['KO7']])
+      w.unmount()
+    }
   })
 
-  it('a fast drag that jumps past the end from short of the threshold emits nothing', async () => {
-    const w = mountSlide()
-    await drag(w, [60, 340])
-    expect(w.emitted('grab')).toBeUndefined()
-    expect(thumbX(w)).toBe(0)
-  })
-
-  it('a move outside the track leaves the thumb where it was', async () => {
+  it('a move outside the track holds the thumb at the nearer end', async () => {
     const w = mountSlide()
     const thumb = w.get('[data-testid="slide-grab-thumb"]')
     await thumb.trigger('pointerdown', { clientX: 50, pointerId: 1 })
     await thumb.trigger('pointermove', { clientX: 120, pointerId: 1 })
     expect(thumbX(w)).toBe(70)
     await thumb.trigger('pointermove', { clientX: -30, pointerId: 1 })
-    expect(thumbX(w)).toBe(70)
-    await thumb.trigger('pointermove', { clientX: 250, pointerId: 1 })
-    expect(thumbX(w)).toBe(200)
+    expect(thumbX(w)).toBe(0)
     await thumb.trigger('pointermove', { clientX: 251, pointerId: 1 })
     expect(thumbX(w)).toBe(200)
   })

@@ -22,6 +22,14 @@ function present(v: unknown): boolean {
   return v !== undefined && v !== null && v !== ''
 }
 
+/** Uploads a step or proof photo and resolves with its stored address; rejects when there is none. */
+export async function uploadPhotoUrl(path: string, token?: string | null): Promise<string> {
+  const response = await uploadImage(path, token || undefined)
+  const url = (bodyOf(response)?.data as { url?: unknown } | undefined)?.url
+  if (typeof url !== 'string' || url === '') throw new Error(UPLOAD_FAILED)
+  return url
+}
+
 export function useOrderStepActions(deps: OrderStepDeps) {
   const store = useUserStore()
   const uploadOrderId = ref<OrderId | ''>('')
@@ -69,12 +77,7 @@ export function useOrderStepActions(deps: OrderStepDeps) {
   }
 
   /** The stored photo's address; the upload refuses answers without one. */
-  async function upload(path: string): Promise<string> {
-    const response = await uploadImage(path, store.token || undefined)
-    const url = (bodyOf(response)?.data as { url?: unknown } | undefined)?.url
-    if (typeof url !== 'string' || url === '') throw new Error(UPLOAD_FAILED)
-    return url
-  }
+  const upload = (path: string): Promise<string> => uploadPhotoUrl(path, store.token)
 
   async function submitWith(path: string, send: (url: string, orderId: OrderId) => Promise<unknown>): Promise<void> {
     const orderId = uploadOrderId.value as OrderId

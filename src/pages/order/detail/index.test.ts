@@ -129,7 +129,7 @@ describe('loading', () => {
     expect(rides[0].headers.token).toBeUndefined()
 
     const before = sent('GET', '/order/a%2F7').length
-    await page!.entry.hooks.show.forEach((h) => h())
+    for (const h of page!.entry.hooks.show) h()
     await settle()
     expect(sent('GET', '/order/a%2F7').length).toBe(before + 1)
     expect(toasts()).toEqual([])
@@ -182,8 +182,9 @@ describe('loading', () => {
     await open()
     await vi.advanceTimersByTimeAsync(600)
     expect(toasts()).toContain('加载失败')
-    // The library was already there, so the map exists, but nothing is drawn on it.
-    expect(amap.describe().flatMap((m) => m.overlays)).toEqual([])
+    // The library was already there, so the map exists with the rider's own dot, but no route.
+    expect(amap.describe().flatMap((m) => m.overlays).map((o) => o.kind)).toEqual(['CircleMarker'])
+    expect(amap.requests.riding).toEqual([])
     expect(sent('GET', RIDING)).toEqual([])
   })
 
@@ -436,8 +437,7 @@ describe('grab', () => {
   it('"请先购买保险" opens the policy page in the browser, then shows the refusal', async () => {
     answers['POST /order/grabOrder'] = () => fail('请先购买保险')
     await open()
-    const slide = w().get('[data-testid="slide-grab"]')
-    expect(slide.exists()).toBe(true)
+    expect(w().find('[data-testid="slide-grab"]').exists()).toBe(true)
     w().findComponent({ name: 'SlideGrabButton' }).vm.$emit('grab', 'KO7')
     await settle()
     expect(sent('POST', '/order/grabOrder').map((c) => c.body)).toEqual([{ orderId: 'KO7' }])

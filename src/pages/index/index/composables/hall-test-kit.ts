@@ -1,3 +1,4 @@
+/* eslint-disable vue/one-component-per-file -- a bare page and its harness */
 // Mounts the order hall's state and handlers in a bare component with a page entry, so tests
 // can fire the page events themselves. Used only by the tests beside it.
 import { flushPromises, mount } from '@vue/test-utils'

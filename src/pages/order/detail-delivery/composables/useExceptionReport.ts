@@ -1,0 +1,126 @@
+// The delivery exception report: one of the fixed reasons, a description and up to two photos
+// from the album or the camera, then the report request; the screen stays where it is.
+import { computed, reactive, ref } from 'vue'
+import { reportOrderException } from '@/api'
+import { uploadPhotoUrl } from '@/composables/useStepActions'
+import type { OrderId } from '@/models/order'
+import { platform } from '@/platform'
+import { useUserStore } from '@/stores/user'
+import { failureMsg } from '@/utils/answer'
+import { createActionLock } from '@/utils/util'
+import { evidenceTipOf, type ExceptionReason } from '../exception-reasons'
+
+export const MAX_EXCEPTION_PHOTOS = 2
+
+function present(v: unknown): boolean {
+  return v !== undefined && v !== null && v !== ''
+}
+
+export function useExceptionReport(orderId: () => OrderId | undefined) {
+  const store = useUserStore()
+  const shown = ref(false)
+  const pickerShown = ref(false)
+  const form = reactive({ code: '', label: '', description: '', photos: [] as string[] })
+  const tip = computed(() => (form.code ? evidenceTipOf(form.code) : ''))
+  let generation = 0
+
+  function open(): void {
+    generation += 1
+    Object.assign(form, { code: '', label: '', description: '', photos: [] })
+    pickerShown.value = false
+    shown.value = true
+  }
+
+  function close(): void {
+    shown.value = false
+    pickerShown.value = false
+  }
+
+  function chooseReason(reason: ExceptionReason | undefined): void {
+    pickerShown.value = false
+    if (!reason) return
+    form.code = reason.value
+    form.label = reason.label
+  }
+
+  /**
+   * Up to the free places, uploaded one after another in the order chosen. The list takes the
+   * batch only when every upload succeeded.
+   */
+  const photos = createActionLock(async (): Promise<void> => {
+    const before = [...form.photos]
+    if (before.length >= MAX_EXCEPTION_PHOTOS) {
+      platform.feedback.toast('最多上传两张图片')
+      return
+    }
+    const chosen = await platform.media
+      .chooseImage({ count: MAX_EXCEPTION_PHOTOS - before.length, sourceType: ['album', 'camera'], sizeType: ['compressed'] })
+      .catch(() => null)
+    if (!chosen || chosen.length === 0) return
+    const forForm = generation
+    platform.feedback.showLoading('上传中...')
+    const added: string[] = []
+    try {
+      for (const image of chosen) {
+        if (before.length + added.length >= MAX_EXCEPTION_PHOTOS) break
+        added.push(await uploadPhotoUrl(image.path, store.token))
+      }
+    } catch {
+      platform.feedback.hideLoading()
+      platform.feedback.toast('上传失败')
+      return
+    }
+    platform.feedback.hideLoading()
+    if (forForm !== generation) return
+    form.photos = [...before, ...added]
+    platform.feedback.toast({ title: '上传成功', icon: 'success' })
+  })
+
+  function missingInput(): string | null {
+    if (!form.code) return '请选择异常原因'
+    if (form.description === '') return '请输入异常描述'
+    return null
+  }
+
+  /** Checks the form and sends the report; resolves true when it was taken. */
+  const submit = createActionLock(async (): Promise<boolean> => {
+    const missing = missingInput()
+    if (missing) {
+      platform.feedback.toast(missing)
+      return false
+    }
+    const id = orderId()
+    if (!present(id)) {
+      platform.feedback.toast('提交失败')
+      return false
+    }
+    platform.feedback.showLoading('提交中...')
+    try {
+      await reportOrderException({ orderId: id as OrderId, exceptionCode: form.code, exceptionDesc: form.description, remarkPhoto: form.photos.join(',') })
+    } catch (e) {
+      platform.feedback.hideLoading()
+      platform.feedback.toast(failureMsg(e) ?? '提交失败')
+      return false
+    }
+    platform.feedback.hideLoading()
+    shown.value = false
+    platform.feedback.toast({ title: '提交成功', icon: 'success' })
+    return true
+  })
+
+  return {
+    shown,
+    pickerShown,
+    form,
+    tip,
+    open,
+    close,
+    chooseReason,
+    addPhotos: () => photos.lockFn().then(() => undefined),
+    uploading: photos.isLock,
+    submit: () => submit.lockFn().then((done) => done === true),
+    submitting: submit.isLock,
+  }
+}
+
+export type ExceptionReportForm = ReturnType<typeof useExceptionReport>
