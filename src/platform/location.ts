@@ -43,10 +43,14 @@ export function createWebLocation(): LocationService {
         reject(new Error('Geolocation not available'))
         return
       }
-      g.getCurrentPosition(
-        (pos) => resolve({ longitude: pos.coords.longitude, latitude: pos.coords.latitude }),
-        (err) => reject(new Error(err.message || 'Location failed')),
-        { enableHighAccuracy: true, timeout: FIX_TIMEOUT_MS, maximumAge: 0 },
+      // Asked in a task of its own: Chromium leaves a fix asked for straight from another fix's
+      // answer (a screen taking two fixes in a row) unanswered until it times out.
+      setTimeout(() =>
+        g.getCurrentPosition(
+          (pos) => resolve({ longitude: pos.coords.longitude, latitude: pos.coords.latitude }),
+          (err) => reject(new Error(err.message || 'Location failed')),
+          { enableHighAccuracy: true, timeout: FIX_TIMEOUT_MS, maximumAge: 0 },
+        ),
       )
     })
   return {
