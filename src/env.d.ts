@@ -24,4 +24,7 @@ interface ImportMetaEnv {
   readonly VITE_LOCATION_EXEMPT_RIDER_ID?: string
   readonly VITE_APP_VERSION_NAME?: string
   readonly VITE_APP_VERSION_CODE?: string
+  readonly VITE_CONTACT_EMAIL?: string
+  readonly VITE_ICP_RECORD_NUMBER?: string
+  readonly VITE_ICP_LOOKUP_URL?: string
 }

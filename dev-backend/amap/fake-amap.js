@@ -17,6 +17,7 @@
  *                                       a function (args) => {status, result}, or null for the default
  *   requests                            {geocoder: [[lng, lat]], geolocation: n, riding: [[from, to]]}
  *   pan(map, dx, dy), panTo(map, lng, lat), zoomTo(map, zoom)   moves as a rider's gesture would
+ *   tap(map, lng, lat)                  a rider's tap there: "click" with {lnglat, pixel}
  * Before the script runs, window.__FAKE_AMAP_SETUP__ = {plugins?, answers?, position?} and
  * window.__FAKE_AMAP_PLACES__ = [{name, address, district, location: "lng,lat"}] may be set.
  */
@@ -219,7 +220,14 @@
       if (drag && drag.moved) self._emitSoon('moveend')
       drag = null
     }
-    this._view.addEventListener('pointerup', end)
+    this._view.addEventListener('pointerup', function (e) {
+      // A press that did not move is a tap: "click" with the map position under it, as AMap does.
+      if (drag && !drag.moved) {
+        var rect = self._view.getBoundingClientRect()
+        self._emitClick(e.clientX - rect.left, e.clientY - rect.top)
+      }
+      end()
+    })
     this._view.addEventListener('pointercancel', end)
     this._view.addEventListener('wheel', function (e) {
       e.preventDefault()
@@ -232,6 +240,12 @@
     var s = this._size()
     this._center = this._fromScreen(s.w / 2 - dx, s.h / 2 - dy)
     this.render()
+  }
+
+  FakeMap.prototype._emitClick = function (x, y) {
+    var self = this
+    var lnglat = this._fromScreen(x, y)
+    soon(function () { if (!self.destroyed) self.emit('click', { type: 'click', lnglat: lnglat, pixel: new Pixel(x, y), target: self }) })
   }
 
   FakeMap.prototype._emitSoon = function (type) {
@@ -830,6 +844,14 @@
     m._center = new LngLat(lng, lat)
     m.render()
     m._emitSoon('moveend')
+  }
+  /** Taps the map at a position, as a rider's tap there would. */
+  harness.tap = function (map, lng, lat) {
+    var m = pickMap(map)
+    if (!m || m.destroyed) return
+    var at = m._toScreen(new LngLat(lng, lat))
+    var self = m
+    soon(function () { if (!self.destroyed) self.emit('click', { type: 'click', lnglat: new LngLat(lng, lat), pixel: new Pixel(at.x, at.y), target: self }) })
   }
   harness.zoomTo = function (map, zoom) {
     var m = pickMap(map)

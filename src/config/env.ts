@@ -49,3 +49,9 @@ export const LOCATION_EXEMPT_RIDER_ID: string = pick(env.VITE_LOCATION_EXEMPT_RI
 
 /** The app's identifier in the app registry (sent to the version service as `edition_type`). */
 export const APP_ID: string = pick(env.VITE_APP_ID, 'com.kestrova.rider')
+
+/** The operator's contact address, shown and copied on the settings centre. */
+export const CONTACT_EMAIL: string = pick(env.VITE_CONTACT_EMAIL, 'service@kestrova.com')
+/** The operator's ICP filing number and the national filing lookup site. */
+export const ICP_RECORD_NUMBER: string = pick(env.VITE_ICP_RECORD_NUMBER, '浙ICP备2024012345号-2A')
+export const ICP_LOOKUP_URL: string = pick(env.VITE_ICP_LOOKUP_URL, 'https://beian.miit.gov.cn/')

@@ -6,7 +6,7 @@ import { AMAP_KEY, AMAP_SCRIPT_URL, AMAP_SECURITY_CODE } from '@/config/env'
 import { logger } from '@/utils/logger'
 import type { AMapStatic } from './amap'
 
-export type AMapViewName = 'orderRoute' | 'routePlan' | 'autoGrabRules' | 'autoGrabRange' | 'addressPick'
+export type AMapViewName = 'orderRoute' | 'routePlan' | 'autoGrabRules' | 'autoGrabRange' | 'addressPick' | 'mapControl'
 
 export interface AMapViewConfig {
   /** Pause between mounting and starting the map; 0 starts at once. */
@@ -27,6 +27,8 @@ export const AMAP_VIEWS: Readonly<Record<AMapViewName, AMapViewConfig>> = {
   autoGrabRules: { startDelayMs: 300, scriptPlugins: [], laterPlugins: [] },
   autoGrabRange: { startDelayMs: 300, scriptPlugins: ['AMap.Scale'], laterPlugins: [] },
   addressPick: { startDelayMs: 0, scriptPlugins: ['AMap.Geocoder'], laterPlugins: ['AMap.Geocoder'] },
+  // The runtime's map control (heat map screen) draws with the library too.
+  mapControl: { startDelayMs: 0, scriptPlugins: [], laterPlugins: [] },
 }
 
 const SCRIPT_MARK = 'data-amap-loader'

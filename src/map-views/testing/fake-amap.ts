@@ -71,6 +71,8 @@ export interface FakeAMapHarness {
   pan(map: FakeMap | null, dx: number, dy: number): void
   panTo(map: FakeMap | null, lng: number, lat: number): void
   zoomTo(map: FakeMap | null, zoom: number): void
+  /** Taps the map at a position: "click" with `lnglat` and `pixel`, as AMap reports a tap. */
+  tap(map: FakeMap | null, lng: number, lat: number): void
 }
 
 export interface FakeAMapSetup {
