@@ -35,7 +35,8 @@ export function getInsuranceLink(): Promise<DefaultResponse> {
   return httpClient.get<DefaultResponse>('/takeaway/userInsurance/getInsuranceLink', undefined, { isAuth: true, isReturnDefaultResponse: true })
 }
 
-export function getRoutePlanning<T = any>(data: { pageNo: number; pageSize: number }): Promise<T> {
+/** Without page fields the server answers the whole plan. */
+export function getRoutePlanning<T = any>(data: { pageNo?: number; pageSize?: number } = {}): Promise<T> {
   return httpClient.get<T>('/order/routePlanning', data, { isAuth: true })
 }
 

@@ -77,6 +77,8 @@ export interface AMapMarkerOptions {
   anchor?: string
   title?: string
   zIndex?: number
+  /** Let a click on the marker reach the map as well. */
+  bubble?: boolean
   map?: AMapMap
 }
 

@@ -14,6 +14,19 @@ export const FONT_SCALES: Readonly<Record<FontSize, string>> = {
   xlarge: '1.3',
 }
 
+/** The text sizes a rider may choose, in the order the choice lists them. */
+export const FONT_SIZE_OPTIONS: ReadonlyArray<{ readonly name: string; readonly value: FontSize }> = [
+  { name: '小', value: 'small' },
+  { name: '标准', value: 'normal' },
+  { name: '大', value: 'large' },
+  { name: '特大', value: 'xlarge' },
+]
+
+/** The label of a size name; "标准" for any other value. */
+export function fontSizeLabel(size: unknown): string {
+  return FONT_SIZE_OPTIONS.find((o) => o.value === size)?.name ?? '标准'
+}
+
 /** The text scale of a size name; any other value gives "1". */
 export function fontScaleOf(size: unknown): string {
   return typeof size === 'string' && Object.prototype.hasOwnProperty.call(FONT_SCALES, size) ? FONT_SCALES[size as FontSize] : '1'

@@ -345,6 +345,8 @@ describe('cancellation', () => {
 
     // A reason of spaces passes; only the outdoor photo is there.
     await type('[data-testid="cancel-reason"]', '   ')
+    await confirmDialog('cancel-dialog')
+    expect(toasts().at(-1)).toBe('请上传取消凭证室内照片')
     fake.media.chooseAnswers.push(shot('out'))
     await click(inBody('[data-testid="cancel-outdoor"]'))
     expect(fake.media.chooseCalls[0]).toMatchObject({ count: 1, sourceType: ['camera'], sizeType: ['compressed'] })

@@ -46,6 +46,9 @@ export const MORE_SERVICES: readonly ServiceGridItem[] = [
   { id: 11, icon: '🏢', text: '站点中心', bgColor: '#f0eaff', action: 'stationCenter' },
 ]
 
+/** Today's figures are read again this often while the tab is shown. */
+export const STATISTICS_REFRESH_MS = 15000
+
 export const WITHDRAW_PATH = '/pages/mine/withdraw/index'
 
 /** An entry either opens a screen or is not offered yet. */

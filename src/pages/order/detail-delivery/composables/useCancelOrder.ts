@@ -65,7 +65,7 @@ export function useCancelOrder(orderId: () => OrderId | undefined) {
   }
 
   /** Checks the form and sends the cancellation; resolves true when the order was cancelled. */
-  const submit = ((fn: () => Promise<boolean>) => ({ isLock: { value: false }, lockFn: fn }))(async (): Promise<boolean> => {
+  const submit = createActionLock(async (): Promise<boolean> => {
     const missing = missingInput()
     if (missing) {
       platform.feedback.toast(missing)

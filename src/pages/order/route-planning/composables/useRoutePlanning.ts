@@ -97,8 +97,8 @@ export function useRoutePlanning(mode: RouteScreenMode) {
     try {
       const payload = await getRoutePlanning(paged ? { pageNo, pageSize } : {})
       if (unloaded) return
-      // A missing answer is a failed load, not an empty plan.
-      if (payload === undefined || payload === null) throw new Error('no route planning answer')
+      // The list screen takes a missing answer for a failed load; the map screen for an empty plan.
+      if (mode === 'list' && (payload === undefined || payload === null)) throw new Error('no route planning answer')
       const read = mode === 'map' ? readRoutePlanning(payload) : { orders: readRouteList(payload), points: [] }
       const first = !paged || pageNo <= 1
       routeOrders.value = first ? read.orders : [...routeOrders.value, ...read.orders]
