@@ -1,5 +1,6 @@
 import { defineRoutes, type Rider } from '../lib'
 import { toUserInfo } from '../seed/riders'
+import { changePassword } from './account'
 
 const MOBILE = /^1[3-9]\d{9}$/
 
@@ -25,6 +26,8 @@ export default defineRoutes({
       const rider = ctx.riderFromToken()
       if (!rider) return ctx.fail('认证失败，无法访问系统资源', 401)
       const body = (req.body ?? {}) as Record<string, unknown>
+      // The password form of the account screens is sent here too.
+      if ('password' in body) return changePassword(rider, body, ctx)
       const mobile = String(body.mobile ?? body.phonenumber ?? '')
       const code = String(body.code ?? '')
       if (body.type !== undefined && body.type !== 'bind' && body.type !== 'change') return ctx.fail('参数错误')
