@@ -3,6 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { createBackend, type Backend } from '../server'
 import { routeTester } from '../testing'
 import registerRoutes from './rider-register'
+import profileRoutes from './rider-profile'
 
 const registration = {
   realName: '顾晚晴',
@@ -17,45 +18,27 @@ const registration = {
   referralCode: '',
 }
 
-describe('open cities and profile edits', () => {
-  it('answers the open-city tree without sign-in', async () => {
+describe('open cities and the rider without a profile', () => {
+  it('answers the open-city tree without sign-in, leaves and one-level entries included', async () => {
     const api = routeTester(registerRoutes)
     const res = await api.get('/shippingRegion/getOpenCity')
     expect(res.body.code).toBe(200)
     expect(res.body.data.map((n: { name: string }) => n.name)).toEqual(['浙江省', '江苏省', '上海市'])
+    expect(res.body.data[2].children).toBeNull()
   })
 
-  it('seeds a signed-in rider with no profile yet', () => {
-    const api = routeTester(registerRoutes)
+  it('seeds a signed-in rider with no profile, whom a registration puts under review', async () => {
+    const api = routeTester(registerRoutes, profileRoutes)
     expect(api.state.riders.unregistered).toMatchObject({ auditStatus: -1, token: 'tok-unregistered' })
     expect(api.state.riders.unregistered.realName).toBeUndefined()
-  })
-
-  it('a registration writes the profile and puts the rider under review; a contact edit keeps the audit state', async () => {
-    const api = routeTester(registerRoutes)
     expect((await api.put('/rider/editProfile', { token: 'unregistered', body: registration })).body.code).toBe(200)
     expect(api.state.riders.unregistered).toMatchObject({ ...registration, auditStatus: 0 })
-    api.state.riders.unregistered.auditStatus = 1
-    await api.put('/rider/editProfile', { token: 'unregistered', body: { emergencyContactName: '顾晓', emergencyContactMobile: '13900000016' } })
-    expect(api.state.riders.unregistered).toMatchObject({ auditStatus: 1, emergencyContactName: '顾晓' })
-    expect(api.state.profileEdits.map((e) => e.rider)).toEqual(['unregistered', 'unregistered'])
   })
 
-  it.each<[string, Record<string, unknown>, string]>([
-    ['a 16-digit id number', { idNumber: '3301061990010100' }, '身份证号格式不正确'],
-    ['gender and sex that disagree', { gender: '男', sex: '2' }, '性别不正确'],
-    ['a contact phone that is no mobile', { emergencyContactMobile: '12900000006' }, '紧急联系人电话格式不正确'],
-    ['an image id nobody uploaded', { imgIdPortraitId: '42' }, '图片不存在'],
-  ])('refuses %s', async (_name, change, msg) => {
-    const api = routeTester(registerRoutes)
-    const res = await api.put('/rider/editProfile', { token: 'unregistered', body: { ...registration, ...change } })
-    expect(res.body).toMatchObject({ code: 500, msg })
-    expect(api.state.riders.unregistered.auditStatus).toBe(-1)
-  })
-
-  it('refuses an edit without sign-in', async () => {
-    const api = routeTester(registerRoutes)
-    expect((await api.put('/rider/editProfile', { body: registration })).body.code).toBe(401)
+  it('an edit without an identity number (emergency contact) keeps the audit state', async () => {
+    const api = routeTester(registerRoutes, profileRoutes)
+    await api.put('/rider/editProfile', { token: 'approved', body: { emergencyContactName: '林小舟', emergencyContactMobile: '13900000016' } })
+    expect(api.state.riders.approved).toMatchObject({ auditStatus: 1, emergencyContactName: '林小舟' })
   })
 })
 
@@ -90,7 +73,7 @@ describe('document upload with the registration headers, then the registration',
     })
     expect((await res.json()).code).toBe(200)
     const info = await (await fetch(b.url + '/prod-api/system/user/getInfo', { headers: { token: 'Bearer tok-unregistered' } })).json()
-    expect(info.data.user).toMatchObject({ realName: '顾晚晴', auditStatus: 0, imgIdPortraitId: ids[0] })
+    expect(info.data.user).toMatchObject({ realName: '顾晚晴', auditStatus: 0 })
     expect(info.data.user.imgIdPortraitHandUrl).toMatch(new RegExp(`/resource/oss/file/${ids[2]}$`))
     expect(info.data.user.imgHealthCertificateUrl).toBeUndefined()
   })

@@ -81,6 +81,5 @@ export default defineRoutes({
   routes(r) {
     // Open to everyone: the registration screen opens without sign-in.
     r.get('/shippingRegion/getOpenCity', (_req, ctx) => ctx.ok(ctx.state.openCities))
-
   },
 })

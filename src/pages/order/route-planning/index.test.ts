@@ -120,8 +120,7 @@ describe('route planning list', () => {
   it('a failed pull-to-refresh shows the failure; a tap on it asks for the first page again', async () => {
     await open()
     plan = () => fail('服务繁忙')
-    const planning = w().findComponent({ name: 'RouteOrderList' })
-    ;(planning.props('planning') as { reloadList: () => Promise<void> }).reloadList()
+    w().findComponent({ name: 'van-pull-refresh' }).vm.$emit('refresh')
     await settle()
     expect(w().text()).toContain('加载失败，点击重新加载')
     expect(cardIds()).toEqual([])

@@ -117,6 +117,8 @@ export function useRoutePlanning(mode: RouteScreenMode) {
         shown.value = []
         loadedPage = 0
       }
+      // Open again, so that a tap on the failure asks for the page once more.
+      listFinished.value = false
       listError.value = true
     } finally {
       inFlight.value--
