@@ -100,6 +100,33 @@ export async function loadOpenCities(): Promise<OpenCityNode[]> {
   }
 }
 
+export interface CityColumns {
+  /** One column per level of the chosen branch; a level listed empty shows as an empty column. */
+  columns: OpenCityNode[][]
+  /** The code chosen in each column that has a node. */
+  values: string[]
+}
+
+/**
+ * The columns of the city select for the chosen codes, column by column: a code missing from its
+ * column takes the column's first node, and the chosen node's children are the next column.
+ * (The picker's own cascade mode breaks on branches of unequal depth, so the screen cascades.)
+ */
+export function cityColumnsFor(tree: OpenCityNode[], chosen: ReadonlyArray<unknown>): CityColumns {
+  const columns: OpenCityNode[][] = []
+  const values: string[] = []
+  let options: OpenCityNode[] | null = tree
+  while (options) {
+    columns.push(options)
+    const wanted = chosen[columns.length - 1]
+    const node: OpenCityNode | undefined = options.find((n) => n.areaCode === wanted) ?? options[0]
+    if (!node) break
+    values.push(node.areaCode)
+    options = node.children
+  }
+  return { columns, values }
+}
+
 export interface ChosenCityItem {
   name?: unknown
   areaCode?: unknown

@@ -5,7 +5,6 @@ import { createPinia, setActivePinia } from 'pinia'
 import { installFakePlatform, type FakePlatform } from '@/platform/fake'
 import { fail, ok, stubApi, type ApiCall } from '@/test-utils/fake-api'
 import { mountPage, type MountedPage } from '@/test-utils/mount-page'
-import { logger } from '@/utils/logger'
 
 const nav = vi.hoisted(() => ({ navigateTo: vi.fn((_url: string) => Promise.resolve()), navigateBack: vi.fn(() => Promise.resolve()) }))
 vi.mock('@/router', () => ({ getRouter: () => nav }))
@@ -101,11 +100,11 @@ describe('RiderInfoPage', () => {
   })
 
   it('a failed record load logs, toasts "加载失败" and leaves the rows empty', async () => {
-    const error = vi.spyOn(logger, 'error').mockImplementation(() => {})
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
     answers['/system/user/getInfo'] = () => fail('认证失败', 500)
     await open()
     expect(toasts()).toEqual([['加载失败', 'none']])
-    expect(error).toHaveBeenCalledWith('加载用户信息失败:', expect.anything())
+    expect(error).toHaveBeenCalledWith(expect.stringMatching(/^\[error\]/), '加载用户信息失败:', expect.anything())
     expect(value('realName')).toBe('')
   })
 
@@ -159,23 +158,23 @@ describe('RiderInfoPage: calling the station', () => {
     ['the setting has no data', () => ok(null), false],
     ['the setting is empty', () => ok({ code: 'capacity_contact', content: '' }), false],
   ])('when %s, toasts "暂无站点电话" and dials nothing', async (_name, answer, logged) => {
-    const error = vi.spyOn(logger, 'error').mockImplementation(() => {})
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
     answers['/takeaway/siteConfig/getSiteConfigByCode'] = answer
     await open()
     // A refusal of the setting is no failure of the screen: no toast on opening.
     expect(toasts()).toEqual([])
-    expect(error.mock.calls.some((c) => c[0] === '失败:')).toBe(logged)
+    expect(error.mock.calls.some((c) => c[1] === '失败:')).toBe(logged)
     await call()
     expect(fake.phone.calls).toEqual([])
     expect(toasts()).toEqual([['暂无站点电话', 'none']])
   })
 
   it('a failed call logs and toasts "拨打失败"', async () => {
-    const error = vi.spyOn(logger, 'error').mockImplementation(() => {})
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
     fake.phone.call = () => Promise.reject(new Error('no dialler'))
     await open()
     await call()
-    expect(error).toHaveBeenCalledWith('拨打电话失败:', expect.any(Error))
+    expect(error).toHaveBeenCalledWith(expect.stringMatching(/^\[error\]/), '拨打电话失败:', expect.anything())
     expect(toasts()).toEqual([['拨打失败', 'none']])
   })
 })
