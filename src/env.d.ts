@@ -27,4 +27,6 @@ interface ImportMetaEnv {
   readonly VITE_CONTACT_EMAIL?: string
   readonly VITE_ICP_RECORD_NUMBER?: string
   readonly VITE_ICP_LOOKUP_URL?: string
+  readonly VITE_INSURER_HOTLINE?: string
+  readonly VITE_INSURER_EMAIL?: string
 }

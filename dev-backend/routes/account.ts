@@ -79,8 +79,8 @@ export default defineRoutes({
     // Profile fields of the personal settings vocabulary, merged over the sample riders.
     riders: {
       approved: { account: 'linqinghe', username: 'linqinghe', nickname: '青禾', create_time: '2024-03-01 09:00:00', has_password: true },
-      review: { account: 'zhouyuanshan', username: 'zhouyuanshan', nickname: '远山', create_time: '2024-05-12 14:30:00', has_password: true },
-      rejected: { account: 'xumingchuan', username: 'xumingchuan', nickname: '明川', create_time: '2024-06-20 08:15:00', has_password: true },
+      review: { account: 'zhouyuan', username: 'zhouyuan', nickname: '远山', create_time: '2024-05-12 14:30:00', has_password: true },
+      rejected: { account: 'xuming', username: 'xuming', nickname: '明川', create_time: '2024-06-20 08:15:00', has_password: true },
       // Signed in by SMS only: no password yet.
       noRealName: { account: 'rider1004', username: 'rider1004', nickname: '', create_time: '2024-07-02 19:45:00', has_password: false },
     } as Record<string, Partial<Rider>> as Record<string, Rider>,

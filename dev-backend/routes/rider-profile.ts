@@ -54,7 +54,7 @@ function apply(rider: Rider, body: Record<string, unknown>, state: State): void 
     // "" (registration, a slot without an image) changes nothing.
     if (id === undefined || id === '') continue
     const upload = state.uploads.find((u: { ossId: string }) => u.ossId === String(id))
-    rider[key + 'Url'] = upload.url
+    if (upload) rider[key + 'Url'] = upload.url
   }
   // A filed rider registration (it alone sends the identity number) waits for the platform's audit.
   if (typeof body.idNumber === 'string' && body.idNumber !== '') rider.auditStatus = 0

@@ -55,3 +55,7 @@ export const CONTACT_EMAIL: string = pick(env.VITE_CONTACT_EMAIL, 'service@kestr
 /** The operator's ICP filing number and the national filing lookup site. */
 export const ICP_RECORD_NUMBER: string = pick(env.VITE_ICP_RECORD_NUMBER, '浙ICP备2024012345号-2A')
 export const ICP_LOOKUP_URL: string = pick(env.VITE_ICP_LOOKUP_URL, 'https://beian.miit.gov.cn/')
+
+/** The insurer's numbers and address shown on the security centre until its contact answer arrives. */
+export const INSURER_HOTLINE: string = pick(env.VITE_INSURER_HOTLINE, '13800000090')
+export const INSURER_EMAIL: string = pick(env.VITE_INSURER_EMAIL, 'claims@insurer.kestrova.example')

@@ -25,7 +25,7 @@ const SECRET_FIELDS = new Set([
   'token', 'accesstoken', 'refreshtoken', 'authorization', 'cookie', 'setcookie',
   'password', 'pwd', 'oldpassword', 'newpassword', 'confirmpassword',
   'smscode', 'captchacode', 'verifycode', 'verificationcode',
-  'cardnumber', 'cardno', 'bankcard', 'bankcardno', 'bankcardnumber', 'bankaccount',
+  'cardnumber', 'cardno', 'cardid', 'bankcard', 'bankcardno', 'bankcardnumber', 'bankaccount',
   'bankphone', 'bankmobile', 'bankcardphone', 'bankcardmobile', 'reservedphone', 'reservedmobile',
   'clientid', 'appcid', 'pushclientid',
 ])

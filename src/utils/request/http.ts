@@ -137,8 +137,11 @@ export class RequestCancelRegistry {
 
 export const requestCancelRegistry = RequestCancelRegistry.createInstance()
 
-/** Paths whose request data is never logged (sign-in, registration, password reset). */
-const UNLOGGED_DATA = [/\/auth\/login\b/, /\/auth\/smsLogin\b/, /\/auth\/register\b/, /\/auth\/resetPassword\b/]
+/** Paths whose request data is never logged (sign-in, registration, password reset, the bank phone). */
+const UNLOGGED_DATA = [
+  /\/auth\/login\b/, /\/auth\/smsLogin\b/, /\/auth\/register\b/, /\/auth\/resetPassword\b/,
+  /\/userBank\/bindUserBank\b/, /\/userBank\/sms\/code\b/,
+]
 
 function dataIsLogged(url: string): boolean {
   return !UNLOGGED_DATA.some((re) => re.test(url))

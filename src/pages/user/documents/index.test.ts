@@ -65,7 +65,7 @@ async function open() {
 const w = () => page!.wrapper
 const slot = (key: RiderDocumentKey) => w().get(`[data-testid="slot-${key}"]`)
 const picture = (key: RiderDocumentKey) => slot(key).find('[data-testid="picture"]')
-const pictures = () => RIDER_DOCUMENT_SLOTS.map((s) => (picture(s.key).exists() ? picture(s.key).attributes('src') : ''))
+const pictures = () => RIDER_DOCUMENT_SLOTS.map((s) => (picture(s.key).exists() ? (picture(s.key).attributes('src') ?? '') : ''))
 const toasts = () => fake.feedback.toasts.map((t) => [t.title, t.icon])
 const saves = () => calls.filter((c) => c.path === '/rider/editProfile').map((c) => c.body)
 const uploads = () => calls.filter((c) => c.path === '/resource/oss/upload')

@@ -1,6 +1,5 @@
 // The emergency contact form against a stubbed network and the platform fakes.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
 import { installFakePlatform, type FakePlatform } from '@/platform/fake'
 import { fail, ok, stubApi, type ApiCall } from '@/test-utils/fake-api'
 import { mountPage, type MountedPage } from '@/test-utils/mount-page'
