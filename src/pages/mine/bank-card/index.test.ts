@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
+import type { RiderUserInfo } from '@/api/types'
 import { installFakePlatform, type FakePlatform } from '@/platform/fake'
 import { fail, ok, stubApi, type ApiCall } from '@/test-utils/fake-api'
 import { mountPage, type MountedPage } from '@/test-utils/mount-page'
@@ -33,10 +34,13 @@ afterEach(() => {
   fake.restore()
 })
 
-async function open(userInfo: Record<string, unknown> = { realName: '林青禾', userName: '13800000001' }) {
+async function open(userInfo: RiderUserInfo = { realName: '林青禾', userName: '13800000001' }) {
   const pinia = createPinia()
   setActivePinia(pinia)
-  useUserStore().$patch({ token: 'Bearer tok-approved', userInfo })
+  useUserStore().$patch((state) => {
+    state.token = 'Bearer tok-approved'
+    state.userInfo = userInfo
+  })
   page = await mountPage(AddBankCardPage, { path: 'pages/mine/bank-card/index', pinia })
   return page.wrapper
 }

@@ -166,7 +166,7 @@ describe('deposit withdrawal', () => {
     const input = el(p, 'withdraw-amount').element as HTMLInputElement
     expect(input.value).toBe('300')
     expect(input.readOnly).toBe(true)
-    expect(p.find('[data-testid="withdraw-all"]').exists()).toBe(false)
+    expect(p.wrapper.find('[data-testid="withdraw-all"]').exists()).toBe(false)
     expect(el(p, 'withdraw-line').text()).toBe('保证金金额 ¥300')
     await submit(p)
     expect(applies().map((c) => c.body)).toEqual([{ amount: 300, type: 1 }])

@@ -1,0 +1,2 @@
+export { default as PageStatusView } from './page-status.vue'
+export { PageStatus } from './status'

@@ -1,0 +1,6 @@
+/** State of a view that loads its content. */
+export enum PageStatus {
+  LOADING = 'loading',
+  NORMAL = 'normal',
+  ERROR = 'error',
+}
