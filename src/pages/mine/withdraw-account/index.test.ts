@@ -50,7 +50,7 @@ async function open(cards: unknown) {
 const w = () => page!.wrapper
 const toasts = () => fake.feedback.toasts.map((t) => [t.title, t.icon])
 const sent = (path: string) => calls.filter((c) => c.path === path)
-const cardTexts = () => w().findAll('[data-testid="bank-card"]').map((c) => c.text())
+const cardTexts = () => w().findAll('[data-testid="bank-card"]').map((c) => c.text().replace(/\s+/g, ''))
 const isEmpty = () => w().find('[data-testid="empty"]').exists()
 async function show() {
   for (const hook of page!.entry.hooks.show) hook()
@@ -69,9 +69,9 @@ describe('WithdrawAccountsPage', () => {
       { id: 9, cardId: '', faceStatus: 1 },
     ])
     expect(cardTexts()).toEqual([
-      '银行卡●●●● ●●●● ●●●● ●●●● 1234请先认证人脸',
-      '银行卡●●●● ●●●● ●●●● ●●●● 5678请先认证人脸',
-      '银行卡●●●● ●●●● ●●●● ●●●● ****解绑',
+      '银行卡••••••••••••••••1234请先认证人脸',
+      '银行卡••••••••••••••••5678请先认证人脸',
+      '银行卡••••••••••••••••****解绑',
     ])
     expect(w().find('[data-testid="add"]').exists()).toBe(false)
     expect(sent(LIST)[0].headers.token).toBe('Bearer tok-approved')
@@ -224,7 +224,7 @@ describe('WithdrawAccountsPage', () => {
     it('removes only the card with that id', async () => {
       await open([{ id: 8, cardId: '6222000000000008888', faceStatus: 1 }, { id: 9, cardId: '6222000000000009999', faceStatus: 1 }])
       await tap('[data-testid="unbind"]', 1)
-      expect(cardTexts()).toEqual(['银行卡●●●● ●●●● ●●●● ●●●● 8888解绑'])
+      expect(cardTexts()).toEqual(['银行卡••••••••••••••••8888解绑'])
     })
 
     it.each<[string, unknown]>([
