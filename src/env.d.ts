@@ -18,6 +18,7 @@ interface ImportMetaEnv {
   readonly VITE_AMAP_WEB_SERVICE_HOST?: string
   readonly VITE_AMAP_ANDROID_KEY?: string
   readonly VITE_WEB_HOST?: string
+  readonly VITE_REFERRAL_STATION_LABEL?: string
   readonly VITE_NOTICE_SERVICE_ID?: string
   readonly VITE_NOTICE_PRIVACY_ID?: string
   readonly VITE_DEV_PUSH_STREAM?: string

@@ -59,3 +59,6 @@ export const ICP_LOOKUP_URL: string = pick(env.VITE_ICP_LOOKUP_URL, 'https://bei
 /** The insurer's numbers and address shown on the security centre until its contact answer arrives. */
 export const INSURER_HOTLINE: string = pick(env.VITE_INSURER_HOTLINE, '13800000090')
 export const INSURER_EMAIL: string = pick(env.VITE_INSURER_EMAIL, 'claims@insurer.kestrova.example')
+
+/** The station label under the invite QR code: the product name, "-" and a city station. */
+export const REFERRAL_STATION_LABEL: string = pick(env.VITE_REFERRAL_STATION_LABEL, 'Kestrova骑手-杭州站')

@@ -7,6 +7,11 @@ import { Browser } from '@capacitor/browser'
 export interface BrowserService {
   /** Rejects when the address is not allowed or cannot be opened. */
   open(url: string): Promise<void>
+  /**
+   * Sends the app's own page to a web address (the web build: a browser then downloads a
+   * package there). In the app the address goes to the system browser, as `open` does.
+   */
+  navigateSelf(url: string): Promise<void>
 }
 
 const WEB_SCHEMES = ['http:', 'https:']
@@ -30,6 +35,11 @@ export function allowedScheme(url: string): string | null {
   return WEB_SCHEMES.includes(scheme) || APP_SCHEMES.includes(scheme) ? scheme : null
 }
 
+function isWebAddress(url: string): boolean {
+  const scheme = allowedScheme(url)
+  return scheme !== null && WEB_SCHEMES.includes(scheme)
+}
+
 function refuse(url: string): Promise<never> {
   return Promise.reject(new Error('Address not allowed: ' + String(url).slice(0, 80)))
 }
@@ -43,6 +53,12 @@ export function createWebBrowser(): BrowserService {
       const opened = window.open(target, '_blank', 'noopener')
       // With noopener the result is null even on success; only a thrown error means failure.
       void opened
+    },
+    async navigateSelf(url) {
+      if (!isWebAddress(url)) return refuse(url)
+      const target = String(url).trim()
+      ;(window.__kestrovaOpenedUrls ??= []).push(target)
+      window.location.assign(target)
     },
   }
 }
@@ -60,6 +76,10 @@ export function createNativeBrowser(): BrowserService {
       // The web view hands other schemes to the system, which starts the map app.
       window.location.href = target
     },
+    async navigateSelf(url) {
+      if (!isWebAddress(url)) return refuse(url)
+      await Browser.open({ url: String(url).trim() })
+    },
   }
 }
 
@@ -69,6 +89,8 @@ export function createBrowser(): BrowserService {
 
 export interface FakeBrowser extends BrowserService {
   opened: string[]
+  /** Addresses the app's own page was sent to. */
+  navigated: string[]
   /** When set, open() rejects with it. */
   openError: Error | null
 }
@@ -76,11 +98,18 @@ export interface FakeBrowser extends BrowserService {
 export function createFakeBrowser(): FakeBrowser {
   const fake: FakeBrowser = {
     opened: [],
+    navigated: [],
     openError: null,
     open(url) {
       if (!allowedScheme(url)) return refuse(url)
       if (fake.openError) return Promise.reject(fake.openError)
       fake.opened.push(url)
+      return Promise.resolve()
+    },
+    navigateSelf(url) {
+      if (!isWebAddress(url)) return refuse(url)
+      if (fake.openError) return Promise.reject(fake.openError)
+      fake.navigated.push(url)
       return Promise.resolve()
     },
   }

@@ -10,6 +10,19 @@ export function normalizeBase(base: string): string {
   return withLead.endsWith('/') ? withLead : withLead + '/'
 }
 
+/** Prefix under which the web host also serves the app's pages (invite links point there). */
+export const H5_BASE = '/kestrova-h5/'
+
+/**
+ * The base a visit runs under: the build's base, or the web host's "/kestrova-h5/" prefix when
+ * the address carries it (the same build is served there too).
+ */
+export function effectiveBase(pathname: string, base: string): string {
+  const root = normalizeBase(base)
+  if (root === '/' && (pathname.startsWith(H5_BASE) || pathname + '/' === H5_BASE)) return H5_BASE
+  return root
+}
+
 /** The page target ("/path?query") that an address under the base stands for. */
 export function targetFromLocation(pathname: string, search: string, base: string): string {
   const root = normalizeBase(base)
@@ -29,7 +42,7 @@ export function connectHistory(
   base: string = import.meta.env.BASE_URL,
   win: Window = window,
 ): { initialTarget: string; disconnect: () => void } {
-  const root = normalizeBase(base)
+  const root = effectiveBase(win.location.pathname, base)
   const toHref = (url: string) => root + url.replace(/^\/+/, '')
   let index = (win.history.state as HistoryState | null)?.kr ?? 0
   let pendingPops = 0

@@ -5,6 +5,8 @@ import { installFakePlatform, type FakePlatform } from '@/platform/fake'
 import {
   PageHost,
   connectHistory,
+  effectiveBase,
+  targetFromLocation,
   onAppHide,
   onAppShow,
   onBackPress,
@@ -366,6 +368,28 @@ describe('URL sync and deep links', () => {
     expect(location.pathname + location.search).toBe('/kestrova-h5/t/c?k=1%202')
     await runtime.redirectTo('/t/a')
     expect(location.pathname).toBe('/kestrova-h5/t/a')
+  })
+
+  it('a build served at "/" also runs under the web host prefix "/kestrova-h5/" and keeps it', async () => {
+    history.replaceState(null, '', '/kestrova-h5/t/b?inviteCode=' + encodeURIComponent('R+1'))
+    const { initialTarget, disconnect: stop } = connectHistory(runtime, '/')
+    stopHistory = stop
+    expect(initialTarget).toBe('/t/b?inviteCode=R%2B1')
+    await runtime.launch(initialTarget)
+    expect(runtime.top.value!.query).toEqual({ inviteCode: 'R+1' })
+    await runtime.reLaunch('/t/c')
+    expect(location.pathname).toBe('/kestrova-h5/t/c')
+  })
+
+  it.each([
+    ['/kestrova-h5/pages/h5/promotion/index', '?inviteCode=42', '/', '/pages/h5/promotion/index?inviteCode=42'],
+    ['/kestrova-h5', '', '/', '/'],
+    ['/pages/h5/promotion/index', '?inviteCode=42', '/', '/pages/h5/promotion/index?inviteCode=42'],
+    // Only the exact prefix counts, and a build with its own base keeps it.
+    ['/kestrova-h5x/pages/a', '', '/', '/kestrova-h5x/pages/a'],
+    ['/app/kestrova-h5/pages/a', '', '/app/', '/kestrova-h5/pages/a'],
+  ])('the address %s%s under base %s opens %s', (pathname, search, base, target) => {
+    expect(targetFromLocation(pathname, search, effectiveBase(pathname, base))).toBe(target)
   })
 
   it('the browser back (popstate) acts as the back key, and a consumed one restores the address', async () => {

@@ -153,3 +153,9 @@ export function nearScrollEnd(el: Element | null, px = 80): boolean {
   if (!el) return false
   return el.scrollHeight - el.scrollTop - el.clientHeight <= px
 }
+
+/** A length given in 750ths of the screen width, in CSS pixels (the QR squares are sized so). */
+export function screenShare(parts: number): number {
+  const width = typeof window !== 'undefined' && window.innerWidth > 0 ? window.innerWidth : 375
+  return Math.round((width * parts) / 750)
+}
