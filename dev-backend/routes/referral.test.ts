@@ -20,7 +20,7 @@ describe('referral stand-in route', () => {
     const phone = '13800000399'
     api.state.smsCodes = { ...(api.state.smsCodes ?? {}), [phone]: '1234' }
     const login = await api.post('/auth/smsLogin', {
-      body: { phonenumber: phone, smsCode: '1234', inviteCode: '1001', tenantId: '575474', clientId: 'x', grantType: 'grantType' },
+      body: { phonenumber: phone, smsCode: '1234', inviteCode: '1001', tenantId: '575474', clientId: '0123456789abcdef0123456789abcdef', grantType: 'grantType' },
     })
     expect(login.body.code).toBe(200)
     const data = (await api.get('/user/referral', { token: 'approved' })).body.data

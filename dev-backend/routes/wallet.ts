@@ -95,7 +95,15 @@ export default defineRoutes({
     r.get('/takeaway/userAccount/getUserAccountInfo', (_req, ctx) => {
       const rider = ctx.riderFromToken()
       if (!rider) return ctx.fail(AUTH_FAIL, 401)
-      return ctx.ok({ ...accountOf(ctx, rider.key) })
+      const account = accountOf(ctx, rider.key)
+      // The sub-package wallet reads the older snake_case names of the same figures.
+      return ctx.ok({
+        ...account,
+        available_amount: account.withdrawableAmount,
+        deposit_amount: account.depositAmount,
+        withdrawing_amount: account.frozenAmount,
+        can_withdraw: true,
+      })
     })
 
     r.get('/takeaway/userAccountDetail/listByRider', (req, ctx) => {
