@@ -62,3 +62,7 @@ export const INSURER_EMAIL: string = pick(env.VITE_INSURER_EMAIL, 'claims@insure
 
 /** The station label under the invite QR code: the product name, "-" and a city station. */
 export const REFERRAL_STATION_LABEL: string = pick(env.VITE_REFERRAL_STATION_LABEL, 'Kestrova骑手-杭州站')
+
+/** The station contact shown on the station centre until the platform's "capacity_contact" answer arrives. */
+export const STATION_CONTACT_NAME: string = pick(env.VITE_STATION_CONTACT_NAME, 'Kestrova骑手-杭州站')
+export const STATION_CONTACT_PHONE: string = pick(env.VITE_STATION_CONTACT_PHONE, '13800000101')

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { installFakePlatform } from '@/platform/fake'
 import { mountPage, type MountedPage } from '@/test-utils/mount-page'
@@ -10,7 +10,7 @@ const day = (n: number, e: Record<string, unknown> = {}) => ({ statDate: `2025-0
 
 let page: MountedPage | undefined
 let calls: ApiCall[]
-let errors: ReturnType<typeof vi.spyOn>
+let errors: MockInstance<(...args: unknown[]) => void>
 
 async function open(handler: (c: ApiCall) => unknown) {
   calls = stubApi(handler)

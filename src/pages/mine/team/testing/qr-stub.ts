@@ -15,7 +15,7 @@ export const qrStub = {
 
 export const QrCodeStub = defineComponent({
   name: 'QrCode',
-  props: { text: { type: String, required: true }, size: Number, foreground: String, background: String },
+  props: { text: { type: String, required: true }, size: { type: Number, default: 0 }, foreground: { type: String, default: '' }, background: { type: String, default: '' } },
   emits: ['success', 'fail'],
   setup(props, { expose }) {
     qrStub.texts.push(props.text)

@@ -1,0 +1,155 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { fakeImage, installFakePlatform, type FakePlatform } from '@/platform/fake'
+import { mountPage, type MountedPage } from '@/test-utils/mount-page'
+
+const nav = vi.hoisted(() => ({ navigateTo: vi.fn((_url: string) => Promise.resolve({})) }))
+vi.mock('@/router', () => ({ getRouter: () => nav }))
+
+const { default: AppealCenterPage } = await import('./index.vue')
+
+let fake: FakePlatform
+let page: MountedPage | undefined
+
+async function open() {
+  page = await mountPage(AppealCenterPage, { path: 'pages/mine/appeal-center/index' })
+  await flushPromises()
+  return page
+}
+const find = (p: MountedPage, id: string) => p.wrapper.find(`[data-testid="${id}"]`)
+const all = (p: MountedPage, id: string) => p.wrapper.findAll(`[data-testid="${id}"]`)
+const tap = async (p: MountedPage, id: string) => {
+  await p.wrapper.get(`[data-testid="${id}"]`).trigger('click')
+  await flushPromises()
+}
+const toasts = () => fake.feedback.toasts.map((t) => [t.title, t.icon])
+
+async function openForm(p: MountedPage) {
+  await tap(p, 'appeal-new')
+  expect(find(p, 'appeal-submit').exists()).toBe(true)
+}
+
+async function fillForm(p: MountedPage, values: { title?: string; description?: string; contact?: string }) {
+  if (values.title !== undefined) await p.wrapper.get('[data-testid="appeal-title"]').setValue(values.title)
+  if (values.description !== undefined) await p.wrapper.get('[data-testid="appeal-description"]').setValue(values.description)
+  if (values.contact !== undefined) await p.wrapper.get('[data-testid="appeal-contact"]').setValue(values.contact)
+}
+
+async function chooseFirstType(p: MountedPage) {
+  await tap(p, 'appeal-type')
+  await p.wrapper.get('[data-testid="appeal-type-picker"] .van-picker__confirm').trigger('click')
+  await flushPromises()
+}
+
+beforeEach(() => {
+  fake = installFakePlatform()
+  nav.navigateTo.mockClear()
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+  vi.spyOn(console, 'log').mockImplementation(() => undefined)
+})
+afterEach(() => {
+  page?.unload()
+  page = undefined
+  vi.restoreAllMocks()
+})
+
+describe('appeal centre list', () => {
+  it('starts on "全部" with both sample appeals, and filters by tab', async () => {
+    const p = await open()
+    expect(find(p, 'appeal-tab-all').classes()).toContain('is-on')
+    expect(all(p, 'appeal-status').map((s) => s.text())).toEqual(['待处理', '处理中'])
+    await tap(p, 'appeal-tab-processing')
+    expect(find(p, 'appeal-tab-processing').classes()).toContain('is-on')
+    expect(all(p, 'appeal-status').map((s) => s.text())).toEqual(['处理中'])
+  })
+
+  it.each(['completed', 'rejected'])('tab %s shows "暂无申诉记录"', async (status) => {
+    const p = await open()
+    await tap(p, 'appeal-tab-' + status)
+    expect(all(p, 'appeal-item')).toHaveLength(0)
+    expect(find(p, 'appeal-empty').text()).toBe('暂无申诉记录')
+  })
+
+  it('shows the amount line and opens the detail link with the id', async () => {
+    const p = await open()
+    const first = all(p, 'appeal-item')[0]
+    expect(first.get('[data-testid="appeal-amount"]').text()).toBe('涉及金额: ¥8.5')
+    await first.trigger('click')
+    expect(nav.navigateTo).toHaveBeenCalledWith('/pages/wallet/appeal-detail/appeal-detail?id=1')
+  })
+})
+
+describe('appeal form', () => {
+  it('submitted at once says "请选择申诉类型", with the field showing the same', async () => {
+    const p = await open()
+    await openForm(p)
+    expect(find(p, 'appeal-type').text()).toBe('请选择申诉类型')
+    await tap(p, 'appeal-submit')
+    expect(toasts()).toEqual([['请选择申诉类型', 'none']])
+  })
+
+  it('checks in order: title of blanks, then description, then contact; then files and closes', async () => {
+    const p = await open()
+    await openForm(p)
+    await chooseFirstType(p)
+    expect(find(p, 'appeal-type').text()).toBe('支付问题')
+    await fillForm(p, { title: '   ' })
+    await tap(p, 'appeal-submit')
+    await fillForm(p, { title: '配送费未到账', description: ' \n ' })
+    await tap(p, 'appeal-submit')
+    await fillForm(p, { description: '三月两单未结算', contact: '  ' })
+    await tap(p, 'appeal-submit')
+    expect(find(p, 'appeal-count').text()).toBe('7/500')
+    await fillForm(p, { contact: '13800000123' })
+    await tap(p, 'appeal-submit')
+    expect(toasts()).toEqual([
+      ['请输入申诉标题', 'none'],
+      ['请输入申诉描述', 'none'],
+      ['请输入联系方式', 'none'],
+      ['申诉已提交', 'success'],
+    ])
+    expect(fake.feedback.loading).toBeNull()
+    expect(p.wrapper.get('[data-testid="appeal-sheet"]').isVisible()).toBe(false)
+    // Nothing was stored: the list is the same sample.
+    expect(all(p, 'appeal-item')).toHaveLength(2)
+  })
+
+  it('offers only the room left for images, hides the add tile at six, and a cancel adds nothing', async () => {
+    const p = await open()
+    await openForm(p)
+    await tap(p, 'appeal-image-add') // cancelled
+    expect(all(p, 'appeal-image')).toHaveLength(0)
+    fake.media.chooseAnswers.push(['a', 'b', 'c', 'd'].map((n) => fakeImage(n + '.jpg')))
+    await tap(p, 'appeal-image-add')
+    expect(all(p, 'appeal-image')).toHaveLength(4)
+    fake.media.chooseAnswers.push(['e', 'f', 'g'].map((n) => fakeImage(n + '.jpg')))
+    await tap(p, 'appeal-image-add')
+    expect(fake.media.chooseCalls.map((c) => c.count)).toEqual([6, 6, 2])
+    expect(fake.media.chooseCalls[2]).toMatchObject({ sizeType: ['compressed'], sourceType: ['album', 'camera'] })
+    expect(all(p, 'appeal-image')).toHaveLength(6)
+    expect(find(p, 'appeal-image-add').exists()).toBe(false)
+
+    await all(p, 'appeal-image-remove')[1].trigger('click')
+    await flushPromises()
+    expect(all(p, 'appeal-image').map((i) => i.get('img').attributes('src'))).toEqual(
+      ['a', 'c', 'd', 'e', 'f'].map((n) => 'blob:fake/' + n + '.jpg'),
+    )
+    expect(find(p, 'appeal-image-add').exists()).toBe(true)
+  })
+
+  it('opens empty each time, after closing a filled one', async () => {
+    const p = await open()
+    await openForm(p)
+    await chooseFirstType(p)
+    await fillForm(p, { title: '标题', contact: '13800000123' })
+    fake.media.chooseAnswers.push([fakeImage()])
+    await tap(p, 'appeal-image-add')
+    await tap(p, 'appeal-close')
+    await openForm(p)
+    expect(find(p, 'appeal-type').text()).toBe('请选择申诉类型')
+    expect((p.wrapper.get('[data-testid="appeal-title"]').element as HTMLInputElement).value).toBe('')
+    expect((p.wrapper.get('[data-testid="appeal-contact"]').element as HTMLInputElement).value).toBe('')
+    expect(all(p, 'appeal-image')).toHaveLength(0)
+  })
+})
+
