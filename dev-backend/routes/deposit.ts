@@ -2,7 +2,7 @@
 // native plugin (which a browser lacks); an "h5" payment answers the address of a payment page served
 // here. Paying on that page settles the deposit: the order hall's deposit check then answers true.
 import { defineRoutes, type Ctx, type RouteRequest } from '../lib'
-import { seedOrderHall } from './order-hall'
+import { seedOrderHall, type HallRiderSettings } from './order-hall'
 
 export interface StandInDepositRecord {
   id: number
@@ -74,14 +74,10 @@ function dueCents(ctx: Ctx, key: string): number {
 /** Settles the rider's deposit: the hall's check, the wallet figure and a payment record. */
 function settle(ctx: Ctx, payment: StandInDepositPayment): void {
   const hall = (ctx.state.orderHall ??= seedOrderHall())
-  const current = hall.riders[payment.riderKey]
-  hall.riders[payment.riderKey] = {
-    insuredToday: false,
-    grabNeedsInsurance: false,
-    onlineNeedsInsurance: false,
-    ...current,
-    depositSettled: true,
-  }
+  const current = hall.riders[payment.riderKey] as HallRiderSettings | undefined
+  hall.riders[payment.riderKey] = current
+    ? { ...current, depositSettled: true }
+    : { depositSettled: true, insuredToday: false, grabNeedsInsurance: false, onlineNeedsInsurance: false }
   const accounts = ctx.state.wallet?.accounts
   if (accounts) {
     const account = (accounts[payment.riderKey] ??= { withdrawableAmount: '0.00', depositAmount: '0.00', frozenAmount: '0.00' })

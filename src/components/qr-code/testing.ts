@@ -24,7 +24,7 @@ export function installFakeCanvas(): FakeCanvas {
     .spyOn(HTMLCanvasElement.prototype, 'getContext')
     .mockImplementation(function (this: HTMLCanvasElement) {
       return (fake.broken ? null : context(this)) as unknown as CanvasRenderingContext2D
-    } as typeof HTMLCanvasElement.prototype.getContext)
+    } as unknown as typeof HTMLCanvasElement.prototype.getContext)
   const toDataURL = vi.spyOn(HTMLCanvasElement.prototype, 'toDataURL').mockImplementation(function (this: HTMLCanvasElement) {
     fake.exports++
     return 'data:image/png;base64,qr-' + this.width

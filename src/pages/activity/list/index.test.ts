@@ -89,7 +89,7 @@ describe('activity list', () => {
   it('a failed load logs "加载活动列表失败:" and shows one active sample with progress and one upcoming', async () => {
     answer = () => fail('系统繁忙')
     await open()
-    expect(errorLog.mock.calls.some((args) => args.some((a) => String(a).includes('加载活动列表失败:')))).toBe(true)
+    expect(errorLog.mock.calls.some((args: unknown[]) => args.some((a) => String(a).includes('加载活动列表失败:')))).toBe(true)
     expect(cards()).toHaveLength(1)
     expect(find('progress').exists()).toBe(true)
     await find('tab-upcoming').trigger('click')

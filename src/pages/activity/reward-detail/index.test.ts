@@ -89,7 +89,7 @@ describe('reward detail', () => {
     answer = () => fail('系统繁忙')
     await open({ id: '42 a/b' })
     expect(calls[0].path).toBe('/reward/detail/42%20a%2Fb')
-    expect(errorLog.mock.calls.some((args) => args.some((a) => String(a).includes('加载奖励详情失败:')))).toBe(true)
+    expect(errorLog.mock.calls.some((args: unknown[]) => args.some((a) => String(a).includes('加载奖励详情失败:')))).toBe(true)
     expect(find('reward-title').exists()).toBe(true)
     expect(page!.wrapper.text()).not.toMatch(/undefined|NaN/)
   })

@@ -81,7 +81,7 @@ describe('reward list', () => {
   it('a failed load logs "加载奖励列表失败:" and shows four completed samples, no toast', async () => {
     answer = () => fail('系统繁忙')
     await open()
-    expect(errorLog.mock.calls.some((args) => args.some((a) => String(a).includes('加载奖励列表失败:')))).toBe(true)
+    expect(errorLog.mock.calls.some((args: unknown[]) => args.some((a) => String(a).includes('加载奖励列表失败:')))).toBe(true)
     expect(cards()).toHaveLength(4)
     expect(find('loading').exists()).toBe(false)
     expect(fake.feedback.toasts).toEqual([])

@@ -107,7 +107,7 @@ describe('notifications', () => {
   it('a failed page logs "加载通知失败:", shows the failure state and no toast', async () => {
     answer = () => fail('系统繁忙')
     await open()
-    expect(errorLog.mock.calls.some((args) => args.some((a) => String(a).includes('加载通知失败:')))).toBe(true)
+    expect(errorLog.mock.calls.some((args: unknown[]) => args.some((a) => String(a).includes('加载通知失败:')))).toBe(true)
     expect(page!.wrapper.text()).toContain('请求失败，点击重新加载')
     expect(items()).toHaveLength(0)
   })

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { installFakePlatform, type FakePlatform } from '@/platform/fake'
-import { useUserStore } from '@/stores'
 import { cache, CACHE_KEY_TOKEN, CACHE_KEY_USER_INFO } from '@/utils/cache'
 import { buildInviteLink } from '@/utils/invite'
 import { mountPage, type MountedPage } from '@/test-utils/mount-page'
