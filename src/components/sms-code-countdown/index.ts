@@ -1,3 +1,5 @@
 export { default as SmsCodeCountdown } from './SmsCodeCountdown.vue'
 export { useSmsCountdown, SMS_COUNTDOWN_DEFAULTS } from './useSmsCountdown'
 export type { SmsCountdown, SmsCountdownOptions } from './useSmsCountdown'
+export { sendCodeWithCountdown } from './send-code'
+export type { SmsCodeControl } from './send-code'
