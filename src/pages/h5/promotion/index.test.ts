@@ -110,13 +110,14 @@ describe('invite landing: sign up', () => {
     expect(calls).toEqual([])
   })
 
-  it('sends nothing and shows nothing when the push client id cannot be read', async () => {
+  it('signs up with an empty push client id when the push service fails', async () => {
     fake.push.clientInfoError = new Error('push down')
     await open()
     await fill('13800000555', '1234')
     await tap('submit')
-    expect(calls).toEqual([])
-    expect(toasts()).toEqual([])
+    const [login] = requests('/auth/smsLogin')
+    expect(login.body.appCid).toBe('')
+    expect(relaunched).toEqual(['/pages/h5/download/index'])
   })
 
   it('a refused sign-in shows the server text and keeps the form', async () => {

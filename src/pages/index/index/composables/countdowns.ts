@@ -24,18 +24,6 @@ export interface CountdownStore {
 /** Countdowns within this distance of the visible area redraw too, so scrolling shows no stale text. */
 const NEAR_SCREEN = '300px 0px'
 
-/**
- * The element around a countdown whose `content-visibility: auto` already tells when it is near
- * the screen (the order card). Listening to it costs nothing per frame, where an observer of its
- * own would recompute every countdown's intersection on every frame that lays anything out.
- */
-export const COUNTDOWN_SCOPE_SELECTOR = '[data-countdown-scope]'
-const CV_STATE_EVENT = 'contentvisibilityautostatechange'
-
-function cvStateEvents(): boolean {
-  return typeof HTMLElement !== 'undefined' && 'oncontentvisibilityautostatechange' in HTMLElement.prototype
-}
-
 export function createCountdownStore(): CountdownStore {
   const active = new Set<() => void>()
   const updates = new WeakMap<Element, () => void>()
@@ -61,23 +49,6 @@ export function createCountdownStore(): CountdownStore {
     texts: { 1: {}, 2: {} },
     overdue: {},
     observe(el, update) {
-      const scope = cvStateEvents() ? el.closest(COUNTDOWN_SCOPE_SELECTOR) : null
-      if (scope) {
-        // Redraws until the first state answer says the card is skipped (out of view).
-        active.add(update)
-        const onState = (e: Event): void => {
-          if ((e as Event & { skipped?: boolean }).skipped) active.delete(update)
-          else {
-            active.add(update)
-            update()
-          }
-        }
-        scope.addEventListener(CV_STATE_EVENT, onState)
-        return () => {
-          scope.removeEventListener(CV_STATE_EVENT, onState)
-          active.delete(update)
-        }
-      }
       const o = observer()
       updates.set(el, update)
       // Without an observer (tests, old engines) every countdown redraws.
