@@ -10,7 +10,7 @@ function present(v: unknown): boolean {
 }
 
 /** Uploads the photos one after another; null (after saying so) when any of them failed. */
-export async function uploadProofPhotos(paths: readonly string[], token: string): Promise<string[] | null> {
+export async function uploadProofPhotos(paths: readonly string[], token?: string | null): Promise<string[] | null> {
   platform.feedback.showLoading('上传中...')
   const urls: string[] = []
   try {
@@ -27,7 +27,8 @@ export async function uploadProofPhotos(paths: readonly string[], token: string)
 export interface ProofRequest {
   /** The first missing input's message, or null when the form is complete. */
   missing: string | null
-  orderId: OrderId | undefined
+  /** Read once the form is complete. */
+  orderId: () => OrderId | undefined
   /** Shown while the request runs. */
   loadingText: string
   /** Shown when there is no order or the refusal has no text of its own. */
@@ -41,7 +42,7 @@ export async function sendProofRequest(request: ProofRequest): Promise<boolean> 
     platform.feedback.toast(request.missing)
     return false
   }
-  const id = request.orderId
+  const id = request.orderId()
   if (!present(id)) {
     platform.feedback.toast(request.failText)
     return false

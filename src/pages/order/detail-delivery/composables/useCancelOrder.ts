@@ -2,21 +2,16 @@
 // camera, then the cancellation request; after it the screen goes back.
 import { reactive, ref } from 'vue'
 import { cancelOrder } from '@/api'
-import { uploadPhotoUrl } from '@/composables/useStepActions'
 import type { OrderId } from '@/models/order'
 import { platform } from '@/platform'
 import { useUserStore } from '@/stores/user'
-import { failureMsg } from '@/utils/answer'
 import { useToastThenBack } from '@/utils/toast-back'
 import { createActionLock } from '@/utils/util'
+import { sendProofRequest, uploadProofPhotos } from './proof-form'
 
 export type CancelPhotoBox = 'indoorPhoto' | 'outdoorPhoto'
 
 export const CANCEL_BACK_DELAY_MS = 800
-
-function present(v: unknown): boolean {
-  return v !== undefined && v !== null && v !== ''
-}
 
 export function useCancelOrder(orderId: () => OrderId | undefined) {
   const store = useUserStore()
@@ -42,18 +37,9 @@ export function useCancelOrder(orderId: () => OrderId | undefined) {
     const path = chosen?.[0]?.path
     if (!path) return
     const forForm = generation
-    platform.feedback.showLoading('上传中...')
-    let url: string
-    try {
-      url = await uploadPhotoUrl(path, store.token)
-    } catch {
-      platform.feedback.hideLoading()
-      platform.feedback.toast('上传失败')
-      return
-    }
-    platform.feedback.hideLoading()
-    if (forForm !== generation) return
-    form[box] = url
+    const urls = await uploadProofPhotos([path], store.token)
+    if (!urls || forForm !== generation) return
+    form[box] = urls[0]
     platform.feedback.toast({ title: '上传成功', icon: 'success' })
   })
 
@@ -66,25 +52,14 @@ export function useCancelOrder(orderId: () => OrderId | undefined) {
 
   /** Checks the form and sends the cancellation; resolves true when the order was cancelled. */
   const submit = createActionLock(async (): Promise<boolean> => {
-    const missing = missingInput()
-    if (missing) {
-      platform.feedback.toast(missing)
-      return false
-    }
-    const id = orderId()
-    if (!present(id)) {
-      platform.feedback.toast('取消失败')
-      return false
-    }
-    platform.feedback.showLoading('取消中...')
-    try {
-      await cancelOrder({ orderId: id as OrderId, remark: form.reason, indoorPhoto: form.indoorPhoto, outdoorPhoto: form.outdoorPhoto })
-    } catch (e) {
-      platform.feedback.hideLoading()
-      platform.feedback.toast(failureMsg(e) ?? '取消失败')
-      return false
-    }
-    platform.feedback.hideLoading()
+    const sent = await sendProofRequest({
+      missing: missingInput(),
+      orderId,
+      loadingText: '取消中...',
+      failText: '取消失败',
+      send: (id) => cancelOrder({ orderId: id, remark: form.reason, indoorPhoto: form.indoorPhoto, outdoorPhoto: form.outdoorPhoto }),
+    })
+    if (!sent) return false
     shown.value = false
     toastThenBack('取消成功', { icon: 'success', delay: CANCEL_BACK_DELAY_MS })
     return true

@@ -2,19 +2,14 @@
 // from the album or the camera, then the report request; the screen stays where it is.
 import { computed, reactive, ref } from 'vue'
 import { reportOrderException } from '@/api'
-import { uploadPhotoUrl } from '@/composables/useStepActions'
 import type { OrderId } from '@/models/order'
 import { platform } from '@/platform'
 import { useUserStore } from '@/stores/user'
-import { failureMsg } from '@/utils/answer'
 import { createActionLock } from '@/utils/util'
 import { evidenceTipOf, type ExceptionReason } from '../exception-reasons'
+import { sendProofRequest, uploadProofPhotos } from './proof-form'
 
 export const MAX_EXCEPTION_PHOTOS = 2
-
-function present(v: unknown): boolean {
-  return v !== undefined && v !== null && v !== ''
-}
 
 export function useExceptionReport(orderId: () => OrderId | undefined) {
   const store = useUserStore()
@@ -58,20 +53,10 @@ export function useExceptionReport(orderId: () => OrderId | undefined) {
       .catch(() => null)
     if (!chosen || chosen.length === 0) return
     const forForm = generation
-    platform.feedback.showLoading('上传中...')
-    const added: string[] = []
-    try {
-      for (const image of chosen) {
-        if (before.length + added.length >= MAX_EXCEPTION_PHOTOS) break
-        added.push(await uploadPhotoUrl(image.path, store.token))
-      }
-    } catch {
-      platform.feedback.hideLoading()
-      platform.feedback.toast('上传失败')
-      return
-    }
-    platform.feedback.hideLoading()
-    if (forForm !== generation) return
+    // No more than the free places, whatever the picker hands back.
+    const paths = chosen.slice(0, MAX_EXCEPTION_PHOTOS - before.length).map((image) => image.path)
+    const added = await uploadProofPhotos(paths, store.token)
+    if (!added || forForm !== generation) return
     form.photos = [...before, ...added]
     platform.feedback.toast({ title: '上传成功', icon: 'success' })
   })
@@ -84,25 +69,14 @@ export function useExceptionReport(orderId: () => OrderId | undefined) {
 
   /** Checks the form and sends the report; resolves true when it was taken. */
   const submit = createActionLock(async (): Promise<boolean> => {
-    const missing = missingInput()
-    if (missing) {
-      platform.feedback.toast(missing)
-      return false
-    }
-    const id = orderId()
-    if (!present(id)) {
-      platform.feedback.toast('提交失败')
-      return false
-    }
-    platform.feedback.showLoading('提交中...')
-    try {
-      await reportOrderException({ orderId: id as OrderId, exceptionCode: form.code, exceptionDesc: form.description, remarkPhoto: form.photos.join(',') })
-    } catch (e) {
-      platform.feedback.hideLoading()
-      platform.feedback.toast(failureMsg(e) ?? '提交失败')
-      return false
-    }
-    platform.feedback.hideLoading()
+    const sent = await sendProofRequest({
+      missing: missingInput(),
+      orderId,
+      loadingText: '提交中...',
+      failText: '提交失败',
+      send: (id) => reportOrderException({ orderId: id, exceptionCode: form.code, exceptionDesc: form.description, remarkPhoto: form.photos.join(',') }),
+    })
+    if (!sent) return false
     shown.value = false
     platform.feedback.toast({ title: '提交成功', icon: 'success' })
     return true
