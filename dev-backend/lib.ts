@@ -130,3 +130,17 @@ export function nextId(rows: Array<{ id?: unknown }>, start = 1): number {
   for (const r of rows) if (typeof r.id === 'number' && r.id > max) max = r.id
   return max + 1
 }
+
+/** The refusal a call without a valid token gets. */
+export const AUTH_FAIL = '认证失败，无法访问系统资源'
+
+export type SignedHandler = (req: RouteRequest, ctx: Ctx, rider: Rider) => unknown
+
+/** Runs `handler` for the rider of the call's token; without one the call is refused with 401. */
+export function signedIn(handler: SignedHandler): Handler {
+  return (req, ctx) => {
+    const rider = ctx.riderFromToken()
+    if (!rider) return ctx.fail(AUTH_FAIL, 401)
+    return handler(req, ctx, rider)
+  }
+}

@@ -1,7 +1,7 @@
 // The delivery detail's own endpoints: the rider's cancellation with proof photos, delivery
 // exception reports, and handing an order back to the order hall. Cancelled and handed-back
 // orders open in the hall again for any rider.
-import { defineRoutes, type Ctx, type RouteRequest, type Rider, type State } from '../lib'
+import { defineRoutes, signedIn, type Rider, type State } from '../lib'
 import { findOrder, type StandInOrder } from './orders'
 
 export interface RiderCancellation {
@@ -42,7 +42,6 @@ declare module '../lib' {
   }
 }
 
-const AUTH_FAIL = '认证失败，无法访问系统资源'
 /** The codes of the app's reason list: 41 customer, 42 rider, 43 merchant, 44 goods, 45 other. */
 const EXCEPTION_CODE = /^4[1-5]00[1-8]$/
 /** Statuses in which the rider still works the order. */
@@ -72,16 +71,6 @@ function heldOrder(state: State, rider: Rider, orderId: unknown, statuses: numbe
 /** The order is open in the hall again, as if nobody had grabbed it. */
 function backToHall(order: StandInOrder): void {
   Object.assign(order, { riderId: null, orderStatus: 10, inPlaceFlag: 0, pickFlag: 0, finishFlag: 0, cancelFlag: 0, pickupOverdueTime: 0 })
-}
-
-type Signed = (req: RouteRequest, ctx: Ctx, rider: Rider) => unknown
-
-function signedIn(handler: Signed) {
-  return (req: RouteRequest, ctx: Ctx) => {
-    const rider = ctx.riderFromToken()
-    if (!rider) return ctx.fail(AUTH_FAIL, 401)
-    return handler(req, ctx, rider)
-  }
 }
 
 export default defineRoutes({

@@ -1,7 +1,7 @@
 // The order hall's endpoints: the four lists and their counts, going online and offline,
 // position reports, the daily popup, today's insurance and its policy link, the deposit
 // check, and the order actions of the lists (grab, arrival, pickup, delivery, return).
-import { defineRoutes, type Ctx, type RouteRequest, type Rider, type State } from '../lib'
+import { defineRoutes, signedIn, type Rider, type State } from '../lib'
 import { findOrder, openOrders, ordersForRider, toOrderRecord, type StandInOrder } from './orders'
 
 /** What the hall's endpoints answer for one rider; keyed by the sample rider key. */
@@ -36,7 +36,6 @@ declare module '../lib' {
   }
 }
 
-const AUTH_FAIL = '认证失败，无法访问系统资源'
 export const INSURANCE_FIRST = '请先购买保险'
 
 const settled = (deposit: boolean, insured: boolean): HallRiderSettings => ({
@@ -79,16 +78,6 @@ function settingsOf(state: State, rider: Rider): HallRiderSettings {
 
 function isAllowed(rider: Rider): boolean {
   return Number(rider.auditStatus) === 1 && !!rider.realName
-}
-
-type Signed = (req: RouteRequest, ctx: Ctx, rider: Rider) => unknown
-
-function signedIn(handler: Signed) {
-  return (req: RouteRequest, ctx: Ctx) => {
-    const rider = ctx.riderFromToken()
-    if (!rider) return ctx.fail(AUTH_FAIL, 401)
-    return handler(req, ctx, rider)
-  }
 }
 
 function num(v: unknown, fallback: number): number {

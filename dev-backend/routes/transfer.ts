@@ -1,7 +1,7 @@
 // Face-to-face transfers: each rider's dynamic four-digit code with the transfer fee, the check
 // of a typed code, and handing an order to the code's owner. A second sample rider ("colleague")
 // holds a known code, so a transfer can be tried without two phones.
-import { defineRoutes, type Ctx, type RouteRequest, type Rider, type State } from '../lib'
+import { defineRoutes, signedIn, type Rider, type State } from '../lib'
 import { findOrder } from './orders'
 
 export interface IssuedCode {
@@ -32,7 +32,6 @@ declare module '../lib' {
   }
 }
 
-const AUTH_FAIL = '认证失败，无法访问系统资源'
 /** A code is good for this long after it was issued. */
 export const CODE_VALIDITY_MS = 300_000
 /** The code the "colleague" sample rider holds after a reset. */
@@ -92,16 +91,6 @@ function newCode(state: State, riderKey: string): string {
   do code = String(Math.floor(1000 + Math.random() * 9000))
   while (taken.has(code))
   return code
-}
-
-type Signed = (req: RouteRequest, ctx: Ctx, rider: Rider) => unknown
-
-function signedIn(handler: Signed) {
-  return (req: RouteRequest, ctx: Ctx) => {
-    const rider = ctx.riderFromToken()
-    if (!rider) return ctx.fail(AUTH_FAIL, 401)
-    return handler(req, ctx, rider)
-  }
 }
 
 export default defineRoutes({

@@ -30,7 +30,7 @@ test('recharge 30 yuan: prepared, paid outside the app, confirmed, shown and lis
   const [created] = await backend.requests('/recharge/recharge')
   expect(created.body).toEqual({ money: '30' })
   const orderId = String(backend.state.payment.nextOrderId - 1)
-  await page.screenshot({ path: '/tmp/pw-w4/sheet.png' })
+  await page.screenshot({ path: test.info().outputPath('sheet.png') })
 
   await shown(page, 'payment-pay').click()
   await expect(toast(page, '支付失败')).toBeVisible()
@@ -45,14 +45,14 @@ test('recharge 30 yuan: prepared, paid outside the app, confirmed, shown and lis
   // Back in the app through the screen's check.
   await page.goto(`${RECHARGE}?checkPay=1&id=${orderId}&from=recharge`)
   await expect(shown(page, 'payment-check')).toContainText('支付确认')
-  await page.screenshot({ path: '/tmp/pw-w4/check.png' })
+  await page.screenshot({ path: test.info().outputPath('check.png') })
   await shown(page, 'payment-done').click()
 
   await expect.poll(() => app.stack(page)).toEqual([RECHARGE, RESULT])
   await expect(shown(page, 'pay-result-status')).toHaveText('支付成功')
   await expect(shown(page, 'pay-result-amount')).toHaveText('¥ 30.00')
   await expect(shown(page, 'pay-result-way')).toHaveText('支付宝')
-  await page.screenshot({ path: '/tmp/pw-w4/result.png' })
+  await page.screenshot({ path: test.info().outputPath('result.png') })
   expect(await backend.requests('/recharge/recharge')).toHaveLength(1)
 
   await shown(page, 'pay-result-continue').click()
@@ -64,6 +64,6 @@ test('recharge 30 yuan: prepared, paid outside the app, confirmed, shown and lis
   const first = shown(page, 'recharge-record')
   await expect(first).toContainText('账户充值')
   await expect(first).toContainText('+30.00')
-  await page.screenshot({ path: '/tmp/pw-w4/records.png' })
+  await page.screenshot({ path: test.info().outputPath('records.png') })
   expect(consoleErrors.filter((e) => e.startsWith('pageerror'))).toEqual([])
 })

@@ -72,6 +72,12 @@ describe('立即充值', () => {
     expect(sheetOpen()).toBe(true)
   })
 
+  it('sends the amount exactly as typed, blanks included', async () => {
+    await open()
+    await recharge(' 30.5')
+    expect(sent(CREATE).map((c) => c.body)).toEqual([{ money: ' 30.5' }])
+  })
+
   it.each([
     ['an empty amount', 10, '', '请输入充值金额'],
     ['0 with no minimum', 0, '0', '充值金额必须大于0'],

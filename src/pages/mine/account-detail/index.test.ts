@@ -44,6 +44,7 @@ describe('account ledger', () => {
         entry(1),
         entry(2, { changeType: 2, businessType: 'fine', remark: '超时扣款', changeAmount: '5.00', amountAfterChange: '95.00' }),
         entry(3, { changeType: 7, businessType: 'adjust', remark: '', changeAmount: '1.00', amountAfterChange: null }),
+        entry(4, { changeType: 2, businessType: 'fine', remark: '', changeAmount: 3, amountAfterChange: 0 }),
       ]),
     )
     const rows = entries(p).map((r) => r.findAll('.entry__title, .entry__muted, .entry__amount').map((x) => x.text()).join(' '))
@@ -51,9 +52,11 @@ describe('account ledger', () => {
       '订单收入 2025-03-01 10:00:00 +6.50 余额: ¥100.00',
       '支出 2025-03-01 10:00:00 超时扣款 -5.00 余额: ¥95.00',
       '账户变动 2025-03-01 10:00:00 -1.00 余额: ¥',
+      // a balance of 0 after the change is shown as it comes
+      '支出 2025-03-01 10:00:00 -3 余额: ¥0',
     ])
     const tones = entries(p).map((r) => r.get('[data-testid="ledger-amount"]').classes())
-    expect(tones.map((c) => c.find((x) => x.startsWith('is-')))).toEqual(['is-income', 'is-expense', 'is-plain'])
+    expect(tones.map((c) => c.find((x) => x.startsWith('is-')))).toEqual(['is-income', 'is-expense', 'is-plain', 'is-expense'])
   })
 
   it('asks for pages carrying only the page fields, and stops after a short page', async () => {
