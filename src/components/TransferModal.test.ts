@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { defineComponent, h } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import { installFakePlatform } from '@/platform/fake'
 import { useAppStore } from '@/stores/app'
+import { mountPage } from '@/test-utils/mount-page'
 import TransferModal from './TransferModal.vue'
 
 let wrapper: VueWrapper | undefined
@@ -73,5 +75,18 @@ describe('TransferModal', () => {
     useAppStore().fontSize = 'xlarge'
     await flushPromises()
     expect(q('[data-testid="transfer-modal"]')?.style.getPropertyValue('--app-font-scale')).toBe('1.3')
+  })
+
+  it('steps aside while its page is covered by another screen and comes back with it', async () => {
+    const Host = defineComponent(() => () => h(TransferModal, { visible: true }))
+    const page = await mountPage(Host)
+    expect(q('[data-testid="transfer-modal"]')).not.toBeNull()
+    for (const hook of page.entry.hooks.hide) hook()
+    await flushPromises()
+    expect(q('[data-testid="transfer-modal"]')).toBeNull()
+    for (const hook of page.entry.hooks.show) hook()
+    await flushPromises()
+    expect(q('[data-testid="transfer-modal"]')).not.toBeNull()
+    page.unload()
   })
 })

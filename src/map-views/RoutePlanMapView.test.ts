@@ -56,6 +56,16 @@ describe('RoutePlanMapView', () => {
     expect(stops().map((s) => s[0])).toEqual(['1取', '1收'])
   })
 
+  it('a library without the geolocation plugin still starts the map at the default centre', async () => {
+    const lib = window.AMap as unknown as Record<string, unknown>
+    delete lib.Geolocation
+    lib.plugin = (_names: unknown, done: () => void) => done()
+    await mountView([orderA])
+    expect(amap.maps).toHaveLength(1)
+    expect(picture().options).toMatchObject({ zoom: 12, center: DEFAULT })
+    expect(stops().map((s) => s[0])).toEqual(['1取', '1收'])
+  })
+
   it('two orders without route points: 1取 1收 2取 2收 joined pickup, delivery, pickup, delivery', async () => {
     await mountView([orderA, orderB])
     expect(stops()).toEqual([

@@ -41,9 +41,15 @@ export function takeGeolocationFix(
   done: (status: AMapServiceStatus, result: AMapGeolocationResult | undefined) => void,
 ): void {
   void loadAMapPlugins(AMap, ['AMap.Geolocation']).then((lib) => {
-    if (!lib.Geolocation) return
-    holder.geolocation ??= new lib.Geolocation(ROUTE_PLAN_GEOLOCATION)
-    holder.geolocation.getCurrentPosition(done)
+    // Without the plugin there is no fix, and the map still has to start from its default centre.
+    if (!lib.Geolocation) return done('error', undefined)
+    try {
+      holder.geolocation ??= new lib.Geolocation(ROUTE_PLAN_GEOLOCATION)
+      holder.geolocation.getCurrentPosition(done)
+    } catch (e) {
+      logger.warn('定位插件不可用:', e)
+      done('error', undefined)
+    }
   })
 }
 

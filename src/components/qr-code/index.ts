@@ -1,3 +1,3 @@
 export { default as QrCode } from './QrCode.vue'
 export { saveQrCodeToAlbum } from './save'
-export type { QrImageExporter } from './save'
+export type { QrImageExporter, SaveQrOptions } from './save'

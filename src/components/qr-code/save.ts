@@ -10,9 +10,15 @@ export interface QrImageExporter {
 
 const NOT_READY = '二维码生成中，请稍后'
 
+export interface SaveQrOptions {
+  /** Write the error log "保存失败:" when the album refuses (the team screen does not). */
+  logFailure?: boolean
+}
+
 export async function saveQrCodeToAlbum(
   remembered: Ref<string>,
   control: QrImageExporter | null | undefined,
+  { logFailure = true }: SaveQrOptions = {},
 ): Promise<void> {
   let path = remembered.value
   if (!path) {
@@ -33,7 +39,7 @@ export async function saveQrCodeToAlbum(
     await platform.album.saveImage(path)
     platform.feedback.toast({ title: '已保存到相册', icon: 'success' })
   } catch (err) {
-    logger.error('保存失败:', err)
+    if (logFailure) logger.error('保存失败:', err)
     platform.feedback.toast({ title: '保存失败，请重试', icon: 'none' })
   }
 }

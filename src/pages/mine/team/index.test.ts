@@ -105,6 +105,17 @@ describe('my team', () => {
     expect(fake.feedback.lastToast).toBe('已保存到相册')
   })
 
+  it('an album failure asks to retry and writes no log line on this screen', async () => {
+    const p = await open({ userId: 5 }, () => ok({}))
+    qrStub.exportAnswer = () => Promise.resolve({ tempFilePath: 'data:image/png;base64,QR' })
+    fake.album.saveError = new Error('no permission')
+    const error = vi.mocked(console.error)
+    error.mockClear()
+    await click(p, 'team-save-qr')
+    expect(fake.feedback.lastToast).toBe('保存失败，请重试')
+    expect(error.mock.calls.some((args) => args.some((a) => String(a).includes('保存失败')))).toBe(false)
+  })
+
   it('opens the rules and formula dialogs with one button, and plain links', async () => {
     const p = await open({ userId: 1 }, () => ok({}))
     await click(p, 'team-rules')

@@ -226,6 +226,17 @@ describe('face-to-face transfer: confirming', () => {
     expect(sent('POST', '/rider/transferOrder')).toHaveLength(1)
   })
 
+  it('a tap in the 1500 ms after a transfer sends nothing more', async () => {
+    await open()
+    await typeCode('5831')
+    await confirm()
+    await confirm()
+    expect(sent('GET', '/rider/verifyTransferCode')).toHaveLength(1)
+    expect(sent('POST', '/rider/transferOrder')).toHaveLength(1)
+    expect(toasts()).toEqual(['转单成功'])
+    expect(w().get('[data-testid="transfer-confirm"]').attributes('disabled')).toBeDefined()
+  })
+
   it('leaving before the 1500 ms are over sends the rider back no further', async () => {
     await open()
     await typeCode('5831')

@@ -1,10 +1,10 @@
-// Countdown texts of the listed orders, written by the one ticker. The texts themselves are plain
-// records; only the countdowns on screen (or near it) are told to redraw, so a tick over a long
-// list costs a handful of text updates.
+// Countdown texts of the listed orders, written by the one ticker. A tick only stamps the time
+// (and counts up the overdue orders); a text is formatted when a countdown on screen (or near
+// it) redraws, so a tick over a long list costs a handful of text updates.
 import { inject, provide, type InjectionKey } from 'vue'
 import { parseTimeValue, type OrderRecord } from '@/models/order'
 import type { ClockGroup } from '@/utils/clock'
-import { deliveryDeadline, formatRemaining, pickupDeadline } from '@/utils/countdown'
+import { deliveryDeadline, formatRemaining, INVALID_TIME_TEXT, pickupDeadline } from '@/utils/countdown'
 import type { OrderHallTab } from './order-hall-logic'
 
 export interface CountdownStore {
@@ -98,8 +98,28 @@ function deadlineSeconds(has: boolean, value: unknown): number | null {
   return ms === null ? NaN : ms / 1000
 }
 
+/** What one ticker run wrote for a tab: the deadlines of its orders and the time of its last tick there. */
+interface TabWrite {
+  deadline: number
+  run: { seconds: Record<1 | 2, number> }
+}
+
 export function useCountdownTicker(clock: ClockGroup, activeTab: () => OrderHallTab) {
   const store = createCountdownStore()
+  // Per tab and order id: the deadline a run wrote for it, read against that run's last tick.
+  const written: Record<1 | 2, Map<string, TabWrite>> = { 1: new Map(), 2: new Map() }
+  const textOf = (tab: 1 | 2, id: string): string | undefined => {
+    const w = written[tab].get(id)
+    if (!w) return undefined
+    return Number.isNaN(w.deadline) ? INVALID_TIME_TEXT : formatRemaining(w.deadline - w.run.seconds[tab])
+  }
+  // Read like plain records (`texts[1][id]`), formatted only when read.
+  const view = (tab: 1 | 2): Record<string, string> =>
+    new Proxy({} as Record<string, string>, {
+      get: (_t, id) => (typeof id === 'string' ? textOf(tab, id) : undefined),
+      has: (_t, id) => typeof id === 'string' && written[tab].has(id),
+    })
+  store.texts = { 1: view(1), 2: view(2) }
   let unsubscribe: (() => void) | null = null
 
   function stopCountdownTicker(): void {
@@ -120,23 +140,29 @@ export function useCountdownTicker(clock: ClockGroup, activeTab: () => OrderHall
         deliver: deadlineSeconds(present(order.predictDeliveryTime), deliveryDeadline(order)),
       }
     })
+    const overdueEntries = entries.filter((e) => e.overdueBase > 0)
+    const run = { seconds: { 1: 0, 2: 0 } }
+    const claimed = { 1: false, 2: false }
     const started = Date.now()
     unsubscribe = clock.subscribe((now) => {
       // Seconds since the start, so time spent hidden still counts when the screen shows again.
       const elapsed = Math.round((now - started) / 1000)
-      const nowSeconds = Math.floor(now / 1000)
+      for (const e of overdueEntries) {
+        const value = e.overdueBase + elapsed
+        e.order.pickupOverdueTime = value
+        store.overdue[e.id] = value
+      }
       const tab = activeTab()
-      const texts = tab === 1 || tab === 2 ? store.texts[tab] : null
-      for (const e of entries) {
-        if (e.overdueBase > 0) {
-          const value = e.overdueBase + elapsed
-          e.order.pickupOverdueTime = value
-          store.overdue[e.id] = value
+      if (tab === 1 || tab === 2) {
+        run.seconds[tab] = Math.floor(now / 1000)
+        // The first tick on a tab writes this run's orders there; later ticks only move the time.
+        if (!claimed[tab]) {
+          claimed[tab] = true
+          for (const e of entries) {
+            const deadline = tab === 1 ? e.pick : e.deliver
+            if (deadline !== null) written[tab].set(e.id, { deadline, run })
+          }
         }
-        if (!texts) continue
-        const deadline = tab === 1 ? e.pick : e.deliver
-        if (deadline === null) continue
-        texts[e.id] = Number.isNaN(deadline) ? '无效时间' : formatRemaining(deadline - nowSeconds)
       }
       store.redraw()
     })
