@@ -156,7 +156,10 @@ async function measureTick(browser, backend) {
   await page.goto(backend.url + '/')
   const hall = page.locator('[data-page="pages/index/index/index"]')
   await hall.locator('.card').first().waitFor()
-  await hall.getByRole('tab').nth(1).click()
+  // Tapped, as on the phone: a mouse click leaves a pointer over the page, and Chromium then
+  // hit-tests under it after every layout to update hover, which no touch screen does.
+  if (process.env.BENCH_CLICK) await hall.getByRole('tab').nth(1).click()
+  else await hall.getByRole('tab').nth(1).tap()
   await hall.locator('section[data-tab="1"] .card').nth(199).waitFor({ state: 'attached', timeout: 30000 })
   await page.waitForFunction(() => window.__ticks.length >= 3, null, { timeout: 30000 })
   // Main-thread time (script, style, layout, paint) per tick: a window of seconds with the clock

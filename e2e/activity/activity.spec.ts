@@ -1,7 +1,7 @@
 // Notifications with their rich-text detail, then the activity list, the rewards and a reward's detail.
 import { test, expect } from '../fixtures'
 
-const pageOf = (path: string) => `[data-page="${path}"]`
+const pageOf = (path: string) => `.kr-page[data-page="${path}"]`
 const NOTICES = pageOf('pages/mine/notifications/index')
 const NOTICE = pageOf('pages/mine/notification-detail/index')
 const ACTIVITIES = pageOf('pages/activity/list/index')

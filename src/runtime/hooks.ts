@@ -92,3 +92,14 @@ export function setNavigationBarTitle(title: string): void {
 export function setNavigationBarColor(colors: { backgroundColor?: string; textColor?: string }): void {
   runtime.setNavigationBarColor(colors)
 }
+
+/**
+ * Where a page's popups teleport to: a layer of the page's own under <body>, shown only while the
+ * page is shown, so a sheet left open on a covered page never lies over the page on top.
+ * Outside a page (component tests) it is <body>.
+ */
+export const PAGE_LAYER_KEY: InjectionKey<HTMLElement> = Symbol('kestrova-page-layer')
+
+export function usePageLayer(): HTMLElement | 'body' {
+  return inject(PAGE_LAYER_KEY, undefined) ?? 'body'
+}

@@ -11,6 +11,8 @@ export {
   onAppShow,
   onAppHide,
   usePageEntry,
+  usePageLayer,
+  PAGE_LAYER_KEY,
   setNavigationBarTitle,
   setNavigationBarColor,
   PAGE_ENTRY_KEY,

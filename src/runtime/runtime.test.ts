@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { defineComponent, h, nextTick, ref } from 'vue'
+import { Teleport, defineComponent, h, nextTick, ref } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { installFakePlatform, type FakePlatform } from '@/platform/fake'
 import {
@@ -16,6 +16,7 @@ import {
   onUnload,
   runtime,
   usePageEntry,
+  usePageLayer,
   type PageMeta,
 } from '.'
 import { connectPlatform } from './platform-bridge'
@@ -457,5 +458,33 @@ describe('the tab bar under an overlay page', () => {
     await runtime.navigateTo('/t/a')
     await nextTick()
     expect(wrapper.find('.kr-tabbar').exists()).toBe(false)
+  })
+})
+
+describe('popups of a page', () => {
+  it('teleport into a layer of their page that is hidden while another page covers it, and goes with the page', async () => {
+    const WithSheet = defineComponent({
+      setup() {
+        const layer = usePageLayer()
+        return () => h('div', [h(Teleport, { to: layer }, [h('div', { class: 'open-sheet' }, 'sheet')])])
+      },
+    })
+    runtime.register({ path: 't/sheet', meta: {}, component: async () => WithSheet })
+    await start('home', 'sheet')
+    const sheet = () => document.body.querySelector('.open-sheet')
+    const layerShown = () => (sheet()!.parentElement as HTMLElement).style.display !== 'none'
+    expect(sheet()).not.toBeNull()
+    expect(sheet()!.parentElement!.classList.contains('kr-page-layer')).toBe(true)
+    expect(layerShown()).toBe(true)
+    await runtime.navigateTo('/t/a')
+    await nextTick()
+    expect(layerShown()).toBe(false)
+    await runtime.navigateBack(1)
+    await nextTick()
+    expect(layerShown()).toBe(true)
+    await runtime.navigateBack(1)
+    await flushPromises()
+    expect(sheet()).toBeNull()
+    expect(document.body.querySelectorAll('.kr-page-layer[data-page="t/sheet"]')).toHaveLength(0)
   })
 })
