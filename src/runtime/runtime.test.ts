@@ -485,6 +485,6 @@ describe('popups of a page', () => {
     await runtime.navigateBack(1)
     await flushPromises()
     expect(sheet()).toBeNull()
-    expect(document.body.querySelectorAll('.kr-page-layer[data-page="t/sheet"]')).toHaveLength(0)
+    expect(document.body.querySelectorAll('.kr-page-layer[data-page-layer="t/sheet"]')).toHaveLength(0)
   })
 })
