@@ -100,8 +100,8 @@ export interface RouteModule extends RouteModuleSpec {
   readonly __routeModule: true
 }
 
-export function defineRoutes(spec: RouteModuleSpec | ((r: RouteRegistrar) => void)): RouteModule {
-  const s = typeof spec === 'function' ? { routes: spec } : spec
+export function defineRoutes(definition: RouteModuleSpec | ((r: RouteRegistrar) => void)): RouteModule {
+  const s = typeof definition === 'function' ? { routes: definition } : definition
   return { ...s, __routeModule: true }
 }
 
