@@ -1,0 +1,107 @@
+import { mount } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, type PropType } from 'vue'
+import type { OrderRecord } from '@/models/order'
+import { createClockGroup, type ClockGroup } from '@/utils/clock'
+import { provideCountdowns, useCountdownTicker } from '../composables/countdowns'
+import OrderCountdown from './OrderCountdown.vue'
+
+// An observer the test moves in and out of view by hand.
+class FakeObserver {
+  static all: FakeObserver[] = []
+  targets = new Set<Element>()
+  constructor(private readonly callback: IntersectionObserverCallback) {
+    FakeObserver.all.push(this)
+  }
+  observe(el: Element): void {
+    this.targets.add(el)
+  }
+  unobserve(el: Element): void {
+    this.targets.delete(el)
+  }
+  disconnect(): void {
+    this.targets.clear()
+  }
+  static show(el: Element, visible: boolean): void {
+    for (const o of FakeObserver.all) {
+      if (o.targets.has(el)) o.callback([{ target: el, isIntersecting: visible } as IntersectionObserverEntry], o as never)
+    }
+  }
+}
+
+describe('OrderCountdown', () => {
+  let clock: ClockGroup
+  beforeEach(() => {
+    vi.useFakeTimers()
+    vi.setSystemTime(new Date('2026-03-01T10:00:00+08:00'))
+    vi.stubGlobal('IntersectionObserver', FakeObserver)
+    FakeObserver.all = []
+    clock = createClockGroup()
+  })
+  afterEach(() => {
+    clock.dispose()
+    vi.unstubAllGlobals()
+    vi.useRealTimers()
+  })
+
+  function mountList(orders: Array<Partial<OrderRecord>>, tab: 1 | 2 = 1) {
+    let ticker!: ReturnType<typeof useCountdownTicker>
+    const List = defineComponent({
+      props: { orders: { type: Array as PropType<Array<Partial<OrderRecord>>>, required: true } },
+      setup(props) {
+        ticker = useCountdownTicker(clock, () => tab)
+        provideCountdowns(ticker.countdowns)
+        return () => h('div', props.orders.map((order) => h(OrderCountdown, { key: String(order.id), order, tab })))
+      },
+    })
+    const wrapper = mount(List, { props: { orders } })
+    return { wrapper, ticker, spans: () => wrapper.findAll('.countdown') }
+  }
+
+  const seconds = () => Math.floor(Date.now() / 1000)
+
+  it('shows the expected-time countdown until the first tick, then the pickup deadline, in the same text node', async () => {
+    const order = { id: 5, predictPickOrderTime: String(seconds() + 125), expectedDeliveryTime: String(seconds() + 3600) }
+    const { ticker, spans } = mountList([order])
+    const span = spans()[0]!.element
+    FakeObserver.show(span, true)
+    expect(span.textContent).toBe('1小时0分0秒')
+    const node = span.firstChild
+    ticker.startCountdownTicker([order])
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(span.textContent).toBe('2分4秒')
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(span.textContent).toBe('2分2秒')
+    expect(span.firstChild).toBe(node)
+  })
+
+  it('counts an overdue order up every second and shows an invalid deadline as such', async () => {
+    const late = { id: 6, orderStatus: 25, predictPickOrderTime: String(seconds() - 10), pickupOverdueTime: 59 }
+    const broken = { id: 7, orderStatus: 20, predictPickOrderTime: 'not a time' }
+    const { ticker, spans } = mountList([late, broken])
+    const [a, b] = spans().map((s) => s.element)
+    FakeObserver.show(a!, true)
+    FakeObserver.show(b!, true)
+    expect(a!.textContent).toBe('超时0分59秒')
+    ticker.startCountdownTicker([late, broken])
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(a!.textContent).toBe('超时1分1秒')
+    expect(late.pickupOverdueTime).toBe(61)
+    expect(b!.textContent).toBe('无效时间')
+  })
+
+  it('leaves countdowns out of view alone and brings them up to date when they come into view', async () => {
+    const order = { id: 8, predictDeliveryTime: String(seconds() + 65) }
+    const { ticker, spans } = mountList([order], 2)
+    const span = spans()[0]!.element
+    const before = span.textContent
+    ticker.startCountdownTicker([order])
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(span.textContent).toBe(before)
+    FakeObserver.show(span, true)
+    expect(span.textContent).toBe('1分2秒')
+    FakeObserver.show(span, false)
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(span.textContent).toBe('1分2秒')
+  })
+})
