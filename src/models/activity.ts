@@ -1,7 +1,7 @@
 // Platform activities and the rider's rewards. One activity record serves two readers that use
 // different field names: the notifications (`name`, `activityDesc`, `beginTime`/`endTime`) and the
 // activity list (`title`, `description`, `reward_amount`, `start_date`/`end_date`, `status`).
-import { formatTime } from '@/utils/util'
+import { displayText, formatTime } from '@/utils/util'
 
 export type ActivityId = number | string
 
@@ -55,10 +55,7 @@ export function readActivityList(answer: unknown): ActivityRecord[] {
 }
 
 /** A value shown as it comes: text or a number, anything else nothing. */
-export function plainText(value: unknown): string {
-  if (typeof value === 'string') return value
-  return typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
-}
+export const plainText = displayText
 
 /** "5.1 - 6.15": each end as month.day without leading zeros; an unreadable end is left out. */
 export function activityPeriodText(record: Pick<ActivityRecord, 'start_date' | 'end_date'>): string {

@@ -105,7 +105,4 @@ export function parseWidgets(record: unknown): DecorateWidget[] {
 }
 
 /** A text field for display: numbers and texts as they are, anything else as nothing. */
-export function fieldText(value: unknown): string {
-  if (typeof value === 'string') return value
-  return typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
-}
+export { displayText as fieldText } from '@/utils/util'

@@ -1,4 +1,5 @@
 // The rider's money figures and bound withdrawal accounts, read by every wallet screen.
+import { displayText as plainText } from '@/utils/util'
 
 /** Yuan, as the backend sends them: a number or decimal text. */
 export type MoneyValue = number | string | null | undefined
@@ -156,7 +157,6 @@ export function ledgerQuery(pageNum: number, pageSize: number, filter: LedgerFil
 
 const isIncome = (t: unknown) => t === 1 || t === '1'
 const isExpense = (t: unknown) => t === 2 || t === '2'
-const plainText = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
 
 /** "订单收入", "支出", ... ; the remark, or "账户变动", when neither word applies. */
 export function ledgerTitle(entry: LedgerEntry): string {

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import {
   createActionLock,
   deepMerge,
+  displayText,
   formatDuration,
   formatTime,
   metresToKm,
@@ -144,5 +145,22 @@ describe('createActionLock', () => {
     await expect(failing.lockFn()).rejects.toThrow('boom')
     expect(failing.isLock.value).toBe(false)
     await expect(failing.lockFn()).rejects.toThrow('boom')
+  })
+})
+
+describe('displayText', () => {
+  it.each([
+    ['text', 'text'],
+    ['', ''],
+    [0, '0'],
+    [12.5, '12.5'],
+    [Number.NaN, ''],
+    [Number.POSITIVE_INFINITY, ''],
+    [null, ''],
+    [undefined, ''],
+    [{ a: 1 }, ''],
+    [true, ''],
+  ])('%j shows as %j', (value, shown) => {
+    expect(displayText(value)).toBe(shown)
   })
 })

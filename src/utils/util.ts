@@ -152,3 +152,9 @@ export function createActionLock<A extends unknown[], R>(action: (...args: A) =>
   }
   return { isLock: readonly(isLock), lockFn }
 }
+
+/** A server value shown as it comes: text, or a finite number as text; anything else nothing. */
+export function displayText(value: unknown): string {
+  if (typeof value === 'string') return value
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
+}

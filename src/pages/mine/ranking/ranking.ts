@@ -1,5 +1,6 @@
 // How a row of today's ranking reads.
 import { parseMoney } from '@/models/wallet'
+import { displayText } from '@/utils/util'
 
 const MEDALS = ['🥇', '🥈', '🥉']
 
@@ -16,10 +17,7 @@ export function rankingAmountText(value: unknown): string {
 
 /** The rate as given, followed by "%". */
 export function rankingRateText(value: unknown): string {
-  const rate = typeof value === 'number' ? (Number.isFinite(value) ? String(value) : '') : typeof value === 'string' ? value : ''
-  return rate + '%'
+  return displayText(value) + '%'
 }
 
-export function rankingText(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
-}
+export const rankingText = displayText
