@@ -16,7 +16,6 @@ function findChromium(): string | undefined {
 
 export default defineConfig({
   testDir: './e2e',
-  testMatch: '**/*.spec.ts',
   globalSetup: './e2e/global-setup.ts',
   outputDir: 'test-results/e2e-artifacts',
   fullyParallel: true,

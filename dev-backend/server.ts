@@ -171,7 +171,7 @@ async function loadRouteModules(dir: string): Promise<Array<{ file: string; mod:
   if (!fs.existsSync(dir)) return []
   const files = fs
     .readdirSync(dir)
-    .filter((f) => /\.(ts|mts|js|mjs)$/.test(f) && !/\.(test|spec)\.[mc]?[tj]s$/.test(f) && !f.endsWith('.d.ts'))
+    .filter((f) => /\.(ts|mts|js|mjs)$/.test(f) && !/\.test\.[mc]?[tj]s$/.test(f) && !f.endsWith('.d.ts'))
     .sort()
   const out: Array<{ file: string; mod: RouteModule }> = []
   for (const f of files) {
