@@ -36,7 +36,7 @@ const serviceHtml = [
   '<p><a href="javascript:window.__noticeScriptRan = true">点此查看更多</a></p>',
   '<img src="x" onerror="window.__noticeScriptRan = true">',
   '<iframe src="https://example.com/"></iframe>',
-  '<p style="color:#999">本协议自2024年3月1日起生效。</p>',
+  '<p style="color:#666666">本协议自2024年3月1日起生效。</p>',
 ].join('')
 
 const privacyHtml = [

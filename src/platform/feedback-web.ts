@@ -22,6 +22,10 @@ const TOAST_TYPE: Record<ToastIcon, 'text' | 'success' | 'fail' | 'loading'> = {
   loading: 'loading',
 }
 
+// Toasts announce themselves as a status message (Vant's popup would call them an unnamed dialog);
+// the toast hands unknown options to its popup element as attributes.
+const STATUS_ROLE = { role: 'status', 'aria-live': 'polite' } as Record<string, string>
+
 export function createWebFeedback(): FeedbackService {
   let multipleAllowed = false
   let loading: ToastWrapperInstance | null = null
@@ -51,12 +55,13 @@ export function createWebFeedback(): FeedbackService {
         duration: o.duration,
         forbidClick: o.mask,
         wordBreak: 'break-word',
+        ...STATUS_ROLE,
       })
     },
     showLoading(title = '') {
       ensureMultiple()
       closeLoading()
-      loading = showToast({ message: title, type: 'loading', duration: 0, forbidClick: true })
+      loading = showToast({ message: title, type: 'loading', duration: 0, forbidClick: true, ...STATUS_ROLE })
     },
     hideLoading() {
       closeLoading()

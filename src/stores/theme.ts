@@ -11,18 +11,19 @@ export interface ThemeValues {
   primaryColor: string
 }
 
-const PRIMARY = '#1f7cff'
+// Every text colour here meets WCAG AA (4.5:1) on white and on the page grey.
+const PRIMARY = '#1565e0'
 
 export const DEFAULT_THEME: Readonly<ThemeValues> = {
   vars: [
     `--color-primary:${PRIMARY}`,
     '--color-primary-light:#e8f1ff',
-    '--color-success:#19be6b',
-    '--color-warning:#ff9900',
-    '--color-error:#fa3534',
+    '--color-success:#107c41',
+    '--color-warning:#a16000',
+    '--color-error:#d42a20',
     '--color-text:#333333',
     '--color-text-secondary:#666666',
-    '--color-text-placeholder:#999999',
+    '--color-text-placeholder:#6f6f6f',
     '--color-border:#eeeeee',
     '--color-bg:#f5f6f8',
     `--van-primary-color:${PRIMARY}`,

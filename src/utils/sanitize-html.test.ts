@@ -54,6 +54,13 @@ describe('sanitizeHtml', () => {
     expect(img.getAttribute('alt')).toBe('图')
   })
 
+  it.each([
+    ['<img src="https://kestrova.example/a.png">', ''],
+    ['<img src="https://kestrova.example/a.png" alt="路线图">', '路线图'],
+  ])('gives an image without a description an empty alt text: %s', (html, alt) => {
+    expect(cleaned(html).querySelector('img')!.getAttribute('alt')).toBe(alt)
+  })
+
   it('keeps text as text: markup written as entities is never turned into elements', () => {
     const box = cleaned('<p>&lt;script&gt;alert(1)&lt;/script&gt;</p>')
     expect(box.querySelector('script')).toBeNull()

@@ -61,6 +61,8 @@ function copyChildren(from: Node, to: Node, doc: Document): void {
       if (ALLOWED_TAGS.has(tag)) {
         const copy = doc.createElement(tag)
         cleanAttributes(el, copy)
+        // A server image without a description is taken as decoration, so screen readers skip it.
+        if (tag === 'img' && !copy.hasAttribute('alt')) copy.setAttribute('alt', '')
         to.appendChild(copy)
         copyChildren(el, copy, doc)
       } else {
