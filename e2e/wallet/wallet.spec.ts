@@ -46,10 +46,11 @@ test('wallet figures, ledger pages, and a withdrawal that moves money to "提现
   await expect(withdraw.getByTestId('withdraw-line')).toHaveText('可提现金额 ¥268.50')
   await withdraw.getByTestId('withdraw-amount').fill('300')
   await expect(withdraw.getByTestId('withdraw-submit')).toHaveClass(/is-disabled/)
-  await expect(withdraw.getByTestId('withdraw-submit')).toHaveCSS('opacity', '0.5')
+  // Greyed: a grey fill with dark grey text (readable), not the primary blue.
+  await expect(withdraw.getByTestId('withdraw-submit')).toHaveCSS('background-color', 'rgb(228, 231, 237)')
   await withdraw.getByTestId('withdraw-amount').fill('100')
   await expect(withdraw.getByTestId('withdraw-submit')).not.toHaveClass(/is-disabled/)
-  await expect(withdraw.getByTestId('withdraw-submit')).toHaveCSS('opacity', '1')
+  await expect(withdraw.getByTestId('withdraw-submit')).toHaveCSS('background-color', 'rgb(21, 101, 224)')
   await page.screenshot({ path: test.info().outputPath('withdraw.png') })
   await withdraw.getByTestId('withdraw-submit').click()
   await expect(page.getByText('提现申请已提交')).toBeVisible()
