@@ -13,3 +13,21 @@ export function rejectionText(reason: unknown, fallback = ''): string {
   }
   return fallback
 }
+
+// What the HTTP client rejects with for a refusal whose body carried no `msg`: a status number,
+// not a reason a rider can act on.
+const BARE_STATUS_TEXT = /^请求失败（\d+）$/
+
+/**
+ * The server's own refusal text (a refusal rejects with its bare `msg`, a failure record carries
+ * it in `msg`), else `fallback`. Transport and platform failures, whose texts are English or
+ * technical, always give `fallback`.
+ */
+export function refusalMessage(reason: unknown, fallback: string): string {
+  if (typeof reason === 'string') return reason !== '' && !BARE_STATUS_TEXT.test(reason) ? reason : fallback
+  if (reason && typeof reason === 'object' && !(reason instanceof Error)) {
+    const msg = (reason as { msg?: unknown }).msg
+    if (typeof msg === 'string' && msg !== '' && !BARE_STATUS_TEXT.test(msg)) return msg
+  }
+  return fallback
+}
