@@ -8,7 +8,7 @@ const nav = vi.hoisted(() => ({ navigateTo: vi.fn(() => Promise.resolve({})) }))
 vi.mock('@/router', () => ({ getRouter: () => nav }))
 
 const { default: UserCenterPage } = await import('./index.vue')
-const { dispatchAction, MORE_SERVICE_ACTIONS, MY_SERVICE_ACTIONS, SAMPLE_STATISTICS, STATISTICS_REFRESH_MS } = await import('./user-center')
+const { dispatchAction, MORE_SERVICE_ACTIONS, MY_SERVICE_ACTIONS, STATISTICS_REFRESH_MS } = await import('./user-center')
 const { useUserStore } = await import('@/stores/user')
 
 const STATS_PATH = '/takeaway/userAccount/getRiderDailyStatistics'
@@ -102,13 +102,8 @@ describe('user centre: today\'s figures', () => {
   ])('%s shows the sample figures without a toast; a later success replaces them', async (_name, failure) => {
     answer(failure, ok(TODAY))
     const p = await open()
-    expect(figures(p)).toEqual({
-      income: SAMPLE_STATISTICS.todayTotalIncome,
-      orders: String(SAMPLE_STATISTICS.todayCompletedOrders),
-      online: SAMPLE_STATISTICS.onlineDuration,
-    })
-    expect(figures(p).income).toMatch(/^\d+\.\d{2}$/)
-    expect(figures(p).online).toMatch(/^\d{2}时\d{2}分$/)
+    // Zero figures: nothing that could pass for the rider's day.
+    expect(figures(p)).toEqual({ income: '0.00', orders: '0', online: '00时00分' })
     expect(fake.feedback.toasts).toEqual([])
     expect(errorLog.mock.calls.some((c) => c.includes('加载用户统计失败:'))).toBe(true)
     await tick(STATISTICS_REFRESH_MS)

@@ -98,11 +98,11 @@ export function dispatchAction(table: ActionTable, action: string): void {
 
 export const EMPTY_STATISTICS: Readonly<RiderDailyStatistics> = { todayTotalIncome: '', todayCompletedOrders: 0, onlineDuration: '' }
 
-/** Shown in place of a failed answer. */
+/** Shown in place of a failed answer: zero figures, which cannot pass for a day's real work. */
 export const SAMPLE_STATISTICS: Readonly<RiderDailyStatistics> = {
-  todayTotalIncome: '128.50',
-  todayCompletedOrders: 16,
-  onlineDuration: '06时30分',
+  todayTotalIncome: '0.00',
+  todayCompletedOrders: 0,
+  onlineDuration: '00时00分',
 }
 
 /** A figure as it arrived; a missing one shows empty. */
