@@ -152,6 +152,23 @@ describe('result pages', () => {
     expect(texts('[data-testid="news-card"] .news-card__title')).toEqual(['文章50'])
   })
 
+  it.each([
+    ['an empty list', () => ok({ lists: [] }), true],
+    ['an answer without lists', () => ok({}), true],
+    ['results', () => ok({ lists: articles(2) }), false],
+    ['a failed page', () => fail('系统繁忙'), false],
+  ])('%s: the empty state "暂无相关内容" shows: %s', async (_name, answer, empty) => {
+    search = answer
+    await open()
+    await searchFor('无此内容')
+    const state = w().find('[data-testid="search-empty"]')
+    expect(state.exists()).toBe(empty)
+    if (empty) {
+      expect(state.text()).toBe('暂无相关内容')
+      expect(w().text()).not.toContain('没有更多了')
+    }
+  })
+
   it('a failed page shows the list failure state', async () => {
     search = () => fail('系统繁忙')
     await open()
