@@ -153,11 +153,11 @@ describe('result pages', () => {
   })
 
   it.each([
-    ['an empty list', () => ok({ lists: [] }), true],
-    ['an answer without lists', () => ok({}), true],
-    ['results', () => ok({ lists: articles(2) }), false],
-    ['a failed page', () => fail('系统繁忙'), false],
-  ])('%s: the empty state "暂无相关内容" shows: %s', async (_name, answer, empty) => {
+    ['an empty list', true, () => ok({ lists: [] })],
+    ['an answer without lists', true, () => ok({})],
+    ['results', false, () => ok({ lists: articles(2) })],
+    ['a failed page', false, () => fail('系统繁忙')],
+  ])('%s: the empty state "暂无相关内容" shows: %s', async (_name, empty, answer) => {
     search = answer
     await open()
     await searchFor('无此内容')
