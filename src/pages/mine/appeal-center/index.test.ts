@@ -75,12 +75,13 @@ describe('appeal centre list', () => {
     expect(find(p, 'appeal-empty').text()).toBe('暂无申诉记录')
   })
 
-  it('shows the amount line and opens the detail link with the id', async () => {
+  it('samples carry no money, and a tap opens the detail link with the id', async () => {
     const p = await open()
     const first = all(p, 'appeal-item')[0]
-    expect(first.get('[data-testid="appeal-amount"]').text()).toBe('涉及金额: ¥8.5')
+    expect(first.find('[data-testid="appeal-amount"]').exists()).toBe(false)
+    expect(first.text()).toContain('示例')
     await first.trigger('click')
-    expect(nav.navigateTo).toHaveBeenCalledWith('/pages/wallet/appeal-detail/appeal-detail?id=1')
+    expect(nav.navigateTo).toHaveBeenCalledWith('/pages/wallet/appeal-detail/appeal-detail?id=-1')
   })
 })
 
