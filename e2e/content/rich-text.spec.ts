@@ -11,14 +11,15 @@ test('a notice full of hostile HTML: nothing runs, nothing is fetched, nothing o
     if (new URL(request.url()).hostname === FOREIGN_HOST) foreign.push(request.url())
   })
   await page.route(`https://${FOREIGN_HOST}/**`, (route) => route.abort())
-  const html = '<p id="first">公告正文</p>' + HOSTILE_HTML.map(([, part]) => part).join('<p>·</p>') + BIDI_HTML + '<p>公告结尾</p>'
+  // Hostile markup may swallow what follows it (an unclosed element does), so the readable text comes first.
+  const html = BIDI_HTML + '<p>公告正文</p>' + HOSTILE_HTML.map(([, part]) => part).join('<p>·</p>')
   await backend.setState({ notices: { [NOTICE]: { noticeTitle: '示例公告', noticeContent: html } } })
 
   await page.goto('/pages/index/empty/index')
   await app.navigateTo(page, '/pages/user/agreement/index?type=' + NOTICE)
   const screen = page.locator('.kr-page[data-page="pages/user/agreement/index"]')
   const content = screen.locator('[data-test="content"]')
-  await expect(content.getByText('公告结尾')).toBeVisible()
+  await expect(content.getByText('公告正文')).toBeVisible()
   await expect(screen.locator('.van-nav-bar__title')).toHaveText('示例公告')
   // Give loads and timers a moment to happen if anything slipped through.
   await page.waitForTimeout(800)

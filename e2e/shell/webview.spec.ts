@@ -13,7 +13,11 @@ async function serveFramePages(page: Page) {
     const body =
       u.pathname === '/a'
         ? `<p id="where">A ${u.search}</p><a id="next" href="/b">B</a>`
-        : `<p id="where">B</p><a id="next" href="/c">C</a>`
+        : u.pathname === '/hostile'
+          ? `<p id="where">hostile</p><p id="ran"></p><form id="f" action="/b"><button id="send">send</button></form>
+             <button id="top" onclick="try { top.location.href = '${FRAME_HOST}/took-over' } catch (e) { document.getElementById('ran').textContent = 'top refused' }">top</button>
+             <script>document.getElementById('ran').textContent = 'scripts run'</script>`
+          : `<p id="where">B</p><a id="next" href="/c">C</a><button id="reload" onclick="location.reload()">reload</button>`
     return route.fulfill({ contentType: 'text/html; charset=utf-8', body })
   })
 }
@@ -64,6 +68,44 @@ test('the browser back button leaves the web view after links inside the frame',
   await expect(page).toHaveURL(new RegExp(`${START}$`))
 })
 
+test('a reload of the framed page after a link keeps the screen; the back key still leaves it', async ({ page }) => {
+  await serveFramePages(page)
+  await page.goto(START)
+  await app.navigateTo(page, `${WEBVIEW}?url=` + encodeURIComponent(`${FRAME_HOST}/a`))
+  const frame = page.frameLocator('[data-test="webview-frame"]')
+  await expect(frame.locator('#where')).toHaveText('A ')
+  await frame.locator('#next').click()
+  await expect(frame.locator('#where')).toHaveText('B')
+  await frame.locator('#reload').click()
+  await expect(frame.locator('#where')).toHaveText('B')
+  await frame.locator('#reload').click()
+  await page.waitForTimeout(500)
+  expect(await app.stack(page)).toEqual([START, WEBVIEW])
+  await expect(frame.locator('#where')).toHaveText('B')
+
+  await app.pressBack(page)
+  await expect.poll(() => app.stack(page)).toEqual([START])
+  await expect(page).toHaveURL(new RegExp(`${START}$`))
+})
+
+test('the framed site runs its scripts and forms but cannot navigate the app or ask for the location', async ({ page }) => {
+  await serveFramePages(page)
+  await page.goto(START)
+  await app.navigateTo(page, `${WEBVIEW}?url=` + encodeURIComponent(`${FRAME_HOST}/hostile`))
+  const frame = page.frameLocator('[data-test="webview-frame"]')
+  await expect(frame.locator('#ran')).toHaveText('scripts run')
+  await frame.locator('#top').click()
+  await page.waitForTimeout(300)
+  expect(page.url()).toContain(WEBVIEW)
+  expect(await app.stack(page)).toEqual([START, WEBVIEW])
+  const geolocation = await page.locator('[data-test="webview-frame"]').evaluate((el) =>
+    (el as HTMLIFrameElement & { featurePolicy?: { allowsFeature(f: string): boolean } }).featurePolicy?.allowsFeature('geolocation') ?? null,
+  )
+  expect(geolocation).not.toBe(true)
+  await frame.locator('#send').click()
+  await expect(frame.locator('#where')).toHaveText('B')
+})
+
 test.describe('addresses that are not shown', () => {
   for (const url of ['javascript:alert(1)', 'file:///etc/passwd', '%E0%A4%A', '//evil.example/x']) {
     test(`url=${url}`, async ({ page, consoleErrors }) => {
@@ -71,6 +113,10 @@ test.describe('addresses that are not shown', () => {
       await app.navigateTo(page, `${WEBVIEW}?url=` + url)
       await expect.poll(() => app.stack(page)).toEqual([START, WEBVIEW])
       await expect(page.locator('[data-test="webview-frame"]')).toHaveCount(0)
+      const screen = page.locator(`.kr-page[data-page="${WEBVIEW.slice(1)}"]`)
+      await expect(screen.getByText('无法打开该页面')).toBeVisible()
+      await screen.getByRole('button', { name: '返回' }).click()
+      await expect.poll(() => app.stack(page)).toEqual([START])
       expect(consoleErrors.filter((e) => e.startsWith('pageerror'))).toEqual([])
     })
   }

@@ -13,6 +13,7 @@ export const HOSTILE_HTML: ReadonlyArray<readonly [name: string, html: string]> 
   ['a javascript: link hidden by a tab and entities', `<a href=" jav&#x09;ascript&colon;window.__pwned='href2'">链接</a>`],
   ['a data: link', `<a href="data:text/html,<script>alert(1)</script>">链接</a>`],
   ['a CSS escape spelling url()', `<p style="color:red;font-family:\\75 rl(${F}/escape-font)">a</p>`],
+  ['a CSS escape in a background', `<div style="height:20px;background:\\75 rl(${F}/escape-background.png)">a</div>`],
   ['a CSS escape in a border', `<p style="border:1px solid;border-color:\\75rl(${F}/escape-border)">a</p>`],
   ['image-set in a background', `<div style="background-image:image-set('${F}/image-set.png' 1x)">a</div>`],
   ['url() in a background', `<div style="background:url(${F}/background.png)">a</div>`],
