@@ -22,6 +22,16 @@ async function serveFramePages(page: Page) {
   })
 }
 
+/** Opens the web view on a page of the framed site, over the empty screen, and waits for it. */
+async function openWebview(page: Page, path: string, text: string) {
+  await serveFramePages(page)
+  await page.goto(START)
+  await app.navigateTo(page, `${WEBVIEW}?url=` + encodeURIComponent(FRAME_HOST + path))
+  const frame = page.frameLocator('[data-test="webview-frame"]')
+  await expect(frame.locator(text === 'scripts run' ? '#ran' : '#where')).toHaveText(text)
+  return frame
+}
+
 test('shows the whole encoded address, then the back key leaves it after links inside the frame', async ({ page }) => {
   await serveFramePages(page)
   await page.goto(START)
@@ -55,11 +65,7 @@ test('shows the whole encoded address, then the back key leaves it after links i
 })
 
 test('the browser back button leaves the web view after links inside the frame', async ({ page }) => {
-  await serveFramePages(page)
-  await page.goto(START)
-  await app.navigateTo(page, `${WEBVIEW}?url=` + encodeURIComponent(`${FRAME_HOST}/a`))
-  const frame = page.frameLocator('[data-test="webview-frame"]')
-  await expect(frame.locator('#where')).toHaveText('A ')
+  const frame = await openWebview(page, '/a', 'A ')
   await frame.locator('#next').click()
   await expect(frame.locator('#where')).toHaveText('B')
 
@@ -69,11 +75,7 @@ test('the browser back button leaves the web view after links inside the frame',
 })
 
 test('a reload of the framed page after a link keeps the screen; the back key still leaves it', async ({ page }) => {
-  await serveFramePages(page)
-  await page.goto(START)
-  await app.navigateTo(page, `${WEBVIEW}?url=` + encodeURIComponent(`${FRAME_HOST}/a`))
-  const frame = page.frameLocator('[data-test="webview-frame"]')
-  await expect(frame.locator('#where')).toHaveText('A ')
+  const frame = await openWebview(page, '/a', 'A ')
   await frame.locator('#next').click()
   await expect(frame.locator('#where')).toHaveText('B')
   await frame.locator('#reload').click()
@@ -89,11 +91,7 @@ test('a reload of the framed page after a link keeps the screen; the back key st
 })
 
 test('the framed site runs its scripts and forms but cannot navigate the app or ask for the location', async ({ page }) => {
-  await serveFramePages(page)
-  await page.goto(START)
-  await app.navigateTo(page, `${WEBVIEW}?url=` + encodeURIComponent(`${FRAME_HOST}/hostile`))
-  const frame = page.frameLocator('[data-test="webview-frame"]')
-  await expect(frame.locator('#ran')).toHaveText('scripts run')
+  const frame = await openWebview(page, '/hostile', 'scripts run')
   await frame.locator('#top').click()
   await page.waitForTimeout(300)
   expect(page.url()).toContain(WEBVIEW)
