@@ -222,7 +222,7 @@ for (const [name, step] of Object.entries(STEPS)) {
 // A failed photo step keeps the photo and, once uploaded, its address: the retry sends only what
 // has not yet succeeded.
 
-const PHOTO_FAILURES: Array<{ name: string; script: Record<string, unknown>; uploads: number; picks: number }> = [
+const PHOTO_FAILURES: Array<{ name: string; script: { path: string } & Record<string, unknown>; uploads: number; picks: number }> = [
   { name: 'upload refused', script: { path: '/resource/oss/upload', body: { code: 500, msg: '文件过大' } }, uploads: 2, picks: 1 },
   { name: 'upload without url', script: { path: '/resource/oss/upload', body: { code: 200, msg: '操作成功', data: {} } }, uploads: 2, picks: 1 },
   { name: 'step refused', script: { path: '/order/pickOrder', body: { code: 500, msg: '订单状态已变更' } }, uploads: 1, picks: 2 },
@@ -244,7 +244,7 @@ for (const failure of PHOTO_FAILURES) {
     const sheet = page.getByTestId('upload-receipt')
     await expect(sheet.getByTestId('kept-photo')).toBeVisible()
     await expect(sheet.getByRole('button', { name: '重新提交' })).toBeVisible()
-    await backend.clearScripts(failure.script.path as string)
+    await backend.clearScripts(failure.script.path)
 
     // Closing and opening the sheet again keeps the photo too.
     await page.locator('.van-popup__close-icon:visible').click()
