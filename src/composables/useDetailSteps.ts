@@ -1,7 +1,7 @@
 // The steps a rider takes from an order's own screen (order detail, delivery detail): the grab
 // mode, the grab, arrival after a confirming dialog, the photo steps, the contact sheet and the
 // map-app links. A successful step (other than the grab) goes back one screen.
-import { ref } from 'vue'
+import { computed, ref } from 'vue'
 import { getInsuranceLink, getUserConfigByCode, grabOrder } from '@/api'
 import { orderStepOf, type OrderId, type OrderRecord } from '@/models/order'
 import { platform } from '@/platform'
@@ -131,6 +131,8 @@ export function useDetailSteps(options: DetailStepOptions = {}) {
       orderId: steps.uploadOrderId,
       close: steps.closeUploadSheet,
       upload: steps.takeStepPhoto,
+      retake: steps.retakeStepPhoto,
+      photo: computed(() => steps.keptPhoto.value?.path ?? null),
       uploading: steps.uploading,
     },
   }

@@ -40,10 +40,23 @@ describe('opening addresses outside the app', () => {
   })
 })
 
-it('a dial string keeps digits and dial signs only', () => {
-  expect(dialString('138-0000-0001')).toBe('13800000001')
-  expect(dialString('+86 138 0000 0001')).toBe('+8613800000001')
-  expect(dialString('10086;javascript:x')).toBe('10086;')
+it.each([
+  ['138-0000-0001', '138-0000-0001'],
+  ['+86 138 0000 0001', '+86 138 0000 0001'],
+  ['  400 800  8000 ', '400 800 8000'],
+  ['*21*13800000001#', '2113800000001'],
+  ['**21*13800000001#', '2113800000001'],
+  ['#31#13800000001', '3113800000001'],
+  ['10086,1,2', '1008612'],
+  ['10086;javascript:x', '10086'],
+  ['tel:10086?x=1', '100861'],
+  ['０１０-１２３４', ''],
+  ['*#06#', '06'],
+  ['*#', ''],
+  ['- + -', ''],
+  ['', ''],
+])('the dial string of %j is %j', (number, dialled) => {
+  expect(dialString(number)).toBe(dialled)
 })
 
 describe('audio', () => {
