@@ -1,7 +1,7 @@
 // The request class: merges defaults with each call, runs the hooks, retries timed-out
 // requests other than POST, keeps running requests in a cancel registry and uploads files.
 import { platform } from '@/platform'
-import { isSecretField, logger, REDACTED } from '@/utils/logger'
+import { isCodeField, isSecretField, logger, maskPhones, REDACTED } from '@/utils/logger'
 import { deepMerge } from '@/utils/util'
 import { fetchTransport, PlatformFailure, RequestFailure, type HttpTransport, type TransportTask } from './transport'
 
@@ -147,17 +147,22 @@ function dataIsLogged(url: string): boolean {
   return !UNLOGGED_DATA.some((re) => re.test(url))
 }
 
-/** The URL with the values of secret query keys replaced, for the log. */
+function decoded(text: string): string {
+  try {
+    return decodeURIComponent(text.replace(/\+/g, ' '))
+  } catch {
+    return text
+  }
+}
+
+/** The URL for the log: values of secret query keys replaced, phone numbers down to their last four digits. */
 export function redactUrl(url: string): string {
-  return url.replace(/([?&])([^=&#]+)=([^&#]*)/g, (whole, sep: string, key: string) => {
-    let name = key
-    try {
-      name = decodeURIComponent(key)
-    } catch {
-      // keep the raw key
-    }
-    // Query values are texts, so a "code" there is an SMS or captcha code.
-    return isSecretField(name) || name.toLowerCase() === 'code' ? `${sep}${key}=${REDACTED}` : whole
+  return url.replace(/([?&])([^=&#]+)=([^&#]*)/g, (whole, sep: string, key: string, value: string) => {
+    const name = decoded(key)
+    // Query values are texts, so any "…code" there is an SMS, captcha or transfer code.
+    if (isSecretField(name) || isCodeField(name)) return `${sep}${key}=${REDACTED}`
+    const masked = maskPhones({ [name]: decoded(value) }) as Record<string, string>
+    return masked[name] !== decoded(value) ? `${sep}${key}=${masked[name]}` : whole
   })
 }
 
@@ -226,7 +231,7 @@ export class HttpClient {
     prepared.method = method
 
     logger.log('请求地址:', method, redactUrl(prepared.url))
-    if (dataIsLogged(prepared.url)) logger.log('请求参数:', prepared.data)
+    if (dataIsLogged(prepared.url)) logger.log('请求参数:', maskPhones(prepared.data))
 
     return new Promise<T>((resolve, reject) => {
       const task = this.transport(conf).request(prepared)
