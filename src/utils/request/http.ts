@@ -314,10 +314,30 @@ export class HttpClient {
   }
 }
 
-/** What a refused answer rejects with: the body's `msg`, else the hook's own error text, else the status. */
-function refusalText(response: DefaultResponse, error: unknown): string {
-  const body = response.data as { msg?: unknown } | null | undefined
+/**
+ * A refusal whose body carries no `msg` (a bare code, an empty or non-JSON body). It has no text
+ * of its own (`message` is empty), so a screen shows its own words; the status and the body's
+ * `code` are kept for the log.
+ */
+export class RequestRefusal extends Error {
+  readonly statusCode: number
+  readonly code: unknown
+  constructor(statusCode: number, code?: unknown) {
+    super('')
+    this.name = 'RequestRefusal'
+    this.statusCode = statusCode
+    this.code = code
+  }
+  override toString(): string {
+    return `RequestRefusal(HTTP ${this.statusCode}, code ${String(this.code)})`
+  }
+}
+
+/** What a refused answer rejects with: the body's `msg`, else the hook's own refusal or error text. */
+function refusalText(response: DefaultResponse, error: unknown): string | RequestRefusal {
+  const body = response.data as { msg?: unknown; code?: unknown } | null | undefined
   if (body && typeof body === 'object' && typeof body.msg === 'string' && body.msg !== '') return body.msg
+  if (error instanceof RequestRefusal) return error
   if (error instanceof Error && error.message) return error.message
-  return `请求失败（${response.statusCode}）`
+  return new RequestRefusal(response.statusCode, body && typeof body === 'object' ? body.code : undefined)
 }

@@ -5,7 +5,7 @@ import { API_ROOT, REQUEST_RETRY_COUNT, REQUEST_RETRY_TIMEOUT_MS } from '@/confi
 import { globalConfig } from '@/router/config'
 import { cache, CACHE_KEY_TOKEN } from '@/utils/cache'
 import { useUserStore } from '@/stores/user'
-import { HttpClient, type DefaultResponse, type Headers, type RequestConfig, type RequestOptions } from './http'
+import { HttpClient, RequestRefusal, type DefaultResponse, type Headers, type RequestConfig, type RequestOptions } from './http'
 
 export * from './http'
 
@@ -46,8 +46,8 @@ export function unwrapResponse(response: DefaultResponse, config: RequestConfig)
   if (config.isReturnDefaultResponse) return response
   const body = response.data as { code?: unknown; msg?: unknown; data?: unknown } | null
   if (body && typeof body === 'object' && Number(body.code) === 200) return body.data
-  const msg = body && typeof body === 'object' && typeof body.msg === 'string' && body.msg ? body.msg : `请求失败（${response.statusCode}）`
-  throw new Error(msg)
+  if (body && typeof body === 'object' && typeof body.msg === 'string' && body.msg) throw new Error(body.msg)
+  throw new RequestRefusal(response.statusCode, body && typeof body === 'object' ? body.code : undefined)
 }
 
 export function createHttpClient(overrides: RequestConfig = {}): HttpClient {
