@@ -12,12 +12,14 @@ import LoginPage from './login/index.vue'
 import ForgotPasswordPage from './forget/index.vue'
 import RegisterPage from './register/index.vue'
 
-type Answer = { body: unknown; status?: number } | { fail: string }
+type Answer = { body: unknown; status?: number } | { fail: string } | { hold: true }
 
 let fake: FakePlatform
 let page: MountedPage | undefined
 let answers: Record<string, Answer>
 let sent: string[]
+/** Answers of held requests, in order of sending. */
+let held: Array<(body: unknown) => void>
 
 const OK = { code: 200, msg: '操作成功', data: null }
 const CAPTCHA = { body: { code: 200, msg: 'ok', data: { uuid: 'u1', img: 'iVBORw0KGgo=' } } }
@@ -32,7 +34,8 @@ function answer(options: RequestOptions) {
   sent.push(path)
   const a = answers[path] ?? { body: OK }
   const promise = new Promise<DefaultResponse>((resolve, reject) => {
-    queueMicrotask(() => ('fail' in a ? reject(new PlatformFailure(a.fail)) : resolve({ statusCode: a.status ?? 200, data: a.body, header: {} })))
+    if ('hold' in a) held.push((body) => resolve({ statusCode: 200, data: body, header: {} }))
+    else queueMicrotask(() => ('fail' in a ? reject(new PlatformFailure(a.fail)) : resolve({ statusCode: a.status ?? 200, data: a.body, header: {} })))
   })
   return { promise, abort: () => undefined }
 }
@@ -41,6 +44,7 @@ beforeEach(() => {
   fake = installFakePlatform()
   resetPushForTests()
   sent = []
+  held = []
   answers = { '/auth/code': CAPTCHA }
   httpClient.options.transport = transport
   httpClient.options.retryTimeout = 0
@@ -182,5 +186,32 @@ describe('registration', () => {
     await register()
     expect(toasts()).toEqual([])
     expect((el('password').element as HTMLInputElement).value).toBe('abcde')
+  })
+})
+
+describe('the sign-in\'s loading', () => {
+  it('a captcha reload that times out and is retried neither replaces nor closes "请稍后..."', async () => {
+    answers['/auth/login'] = { hold: true }
+    page = await mountPage(LoginPage, { path: 'pages/user/login/index' })
+    await tap('agreement-box')
+    await tap('switch-mode')
+    await el('phone').setValue('13800000001')
+    await el('password').setValue('secret1')
+    await tap('submit')
+    expect(fake.feedback.loading).toBe('请稍后...')
+
+    answers['/auth/code'] = { fail: RequestFailure.TIMEOUT }
+    await tap('captcha-img')
+    await settle()
+    // The captcha request was sent three times, each retry with its own "加载中...".
+    expect(sent.filter((p) => p === '/auth/code')).toHaveLength(5)
+    expect(fake.feedback.loadings).toEqual(['请稍后...', '加载中...', '加载中...', '加载中...'])
+    expect(toasts()).toEqual(['网络请求超时，请稍后重试'])
+    expect(fake.feedback.loading).toBe('请稍后...')
+
+    held[0]({ code: 500, msg: '账号或密码错误' })
+    await flushPromises()
+    expect(fake.feedback.loading).toBeNull()
+    expect(toasts()).toEqual(['网络请求超时，请稍后重试', '账号或密码错误'])
   })
 })

@@ -271,7 +271,8 @@ export class HttpClient {
   /** Sends a timed-out request again, up to `retryCount` times, `retryTimeout` ms apart. */
   async retryRequest<T = any>(options: RequestOptions, config: RequestConfig, timeout: unknown = new PlatformFailure(RequestFailure.TIMEOUT)): Promise<T> {
     if (!config.retryCount || (options.method ?? 'GET').toUpperCase() === 'POST') throw timeout
-    platform.feedback.showLoading('加载中...')
+    // Its own indicator, so that it never closes or replaces the loading of the action that sent the request.
+    const loading = platform.feedback.openLoading('加载中...')
     try {
       config.hasRetryCount ??= 0
       if (config.hasRetryCount >= config.retryCount) throw timeout
@@ -282,7 +283,7 @@ export class HttpClient {
       await wait(config.retryTimeout ?? 0)
       return await this.request<T>(options, config)
     } finally {
-      platform.feedback.hideLoading()
+      loading.close()
     }
   }
 
