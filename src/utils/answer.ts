@@ -1,16 +1,11 @@
 // Reading the answers of order step requests: the whole-response body, its code and msg, and the
 // `msg` a failure value carries.
-import { networkFailureText } from '@/utils/request/transport'
 
-/**
- * The `msg` a failure value carries (a failure record; a transport failure carries the network's
- * words), or null (a bare refusal text carries none).
- */
+/** The `msg` a failure value carries (a failure record), or null (a bare refusal text carries none). */
 export function failureMsg(e: unknown): string | null {
   if (!e || typeof e !== 'object') return null
-  const { msg, errMsg } = e as { msg?: unknown; errMsg?: unknown }
-  if (typeof msg === 'string' && msg !== '') return msg
-  return typeof errMsg === 'string' ? networkFailureText(errMsg) || null : null
+  const msg = (e as { msg?: unknown }).msg
+  return typeof msg === 'string' && msg !== '' ? msg : null
 }
 
 export interface AnswerBody {

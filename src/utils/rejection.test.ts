@@ -27,9 +27,10 @@ describe('rejectionText: the one rule for a failure on a screen', () => {
     expect(rejectionText(reason, '兜底')).toBe(text)
   })
 
-  it('failureMsg gives the network words of a transport failure and nothing for a bare text', () => {
-    expect(failureMsg(new PlatformFailure(RequestFailure.TIMEOUT))).toBe('网络请求超时，请稍后重试')
-    expect(failureMsg({ errMsg: 'request:fail Failed to fetch' })).toBe('网络连接失败，请检查网络')
+  it('a transport failure\'s message is the network words; failureMsg leaves it to the fixed text', () => {
+    expect(new PlatformFailure(RequestFailure.TIMEOUT).message).toBe('网络请求超时，请稍后重试')
+    expect(new PlatformFailure('request:fail Failed to fetch').message).toBe('网络连接失败，请检查网络')
+    expect(failureMsg(new PlatformFailure(RequestFailure.TIMEOUT))).toBeNull()
     expect(failureMsg('用户信息不存在')).toBeNull()
     expect(failureMsg(new RequestRefusal(200))).toBeNull()
   })

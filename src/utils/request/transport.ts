@@ -21,17 +21,15 @@ export function networkFailureText(errMsg: string): string {
 
 /**
  * A transport failure (no answer). `errMsg` is the platform's text ("request:fail timeout"), which
- * the client tells failures apart by; `msg` (and `message`) the rider's words for it, when any.
+ * the client tells failures apart by; `message` the rider's words for it (the platform's text for
+ * a failure that is not the network's). It carries no `msg`: that is a refusal's.
  */
 export class PlatformFailure extends Error {
   readonly errMsg: string
-  readonly msg: string
   constructor(errMsg: string) {
-    const msg = networkFailureText(errMsg)
-    super(msg || errMsg)
+    super(networkFailureText(errMsg) || errMsg)
     this.name = 'PlatformFailure'
     this.errMsg = errMsg
-    this.msg = msg
   }
   override toString(): string {
     return this.errMsg

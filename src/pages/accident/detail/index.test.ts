@@ -95,7 +95,7 @@ describe('accident detail: loading', () => {
 
   it.each([
     ['a refusal', () => fail('报告不存在'), '加载失败，请重试'],
-    ['a transport failure', () => new PlatformFailure('request:fail timeout'), 'request:fail'],
+    ['a transport failure', () => new PlatformFailure('request:fail timeout'), '网络连接失败，请检查网络'],
     ['a success without a record', () => ok(null), '加载失败，请重试'],
   ])('%s shows its text beside the sample report and timeline; "重试" loads again', async (_name, failure, text) => {
     answers['/accident/report/7'] = failure
