@@ -62,6 +62,42 @@ export interface RequestHooks {
   requestInterceptorsHook?: (options: RequestOptions, config: RequestConfig) => RequestOptions
   responseInterceptorsHook?: (response: DefaultResponse, config: RequestConfig) => unknown
   responseInterceptorsCatchHook?: (options: RequestOptions, failure: unknown) => unknown
+  /**
+   * A request sent with a login token was answered as signed out (HTTP 401 or a body `code` 401).
+   * Called with the token it carried, before the request settles.
+   */
+  sessionExpiredHook?: (token: string, response: DefaultResponse) => void
+}
+
+/** The login token a prepared request carries in its "token" header, or null. */
+function sentToken(options: RequestOptions): string | null {
+  const token = options.header?.token
+  return typeof token === 'string' && token !== '' ? token : null
+}
+
+function answersSignedOut(response: DefaultResponse): boolean {
+  if (response.statusCode === 401) return true
+  let body: unknown = response.data
+  if (typeof body === 'string') {
+    try {
+      body = JSON.parse(body)
+    } catch {
+      return false
+    }
+  }
+  return !!body && typeof body === 'object' && Number((body as { code?: unknown }).code) === 401
+}
+
+/** Tells the hook when the answer says the token the request carried is no longer valid. */
+function reportExpiry(options: RequestOptions, config: RequestConfig, response: DefaultResponse): void {
+  const hook = config.requestHooks?.sessionExpiredHook
+  const token = sentToken(options)
+  if (!hook || token === null || !answersSignedOut(response)) return
+  try {
+    hook(token, response)
+  } catch (e) {
+    logger.error('登录过期处理失败', e)
+  }
 }
 
 /** Per-call configuration (the construction options merged with the caller's). */
@@ -241,6 +277,7 @@ export class HttpClient {
       task.promise.then(
         (response) => {
           done()
+          reportExpiry(prepared, conf, response)
           const responseHook = conf.requestHooks?.responseInterceptorsHook
           if (!responseHook) {
             resolve(response as T)
@@ -296,6 +333,7 @@ export class HttpClient {
       .upload(prepared)
       .promise.then(
         (response) => {
+          reportExpiry(prepared, conf, response)
           if (response.statusCode !== 200) throw response
           let body: unknown = response.data
           if (typeof body === 'string') {
