@@ -77,7 +77,7 @@ export function setPlatformServices(services: Partial<Platform>): void {
 }
 
 export type { StorageService } from './storage'
-export type { FeedbackService, ToastOptions, ToastIcon, ModalOptions, ModalResult, ActionSheetOptions } from './feedback'
+export type { FeedbackService, LoadingHandle, ToastOptions, ToastIcon, ModalOptions, ModalResult, ActionSheetOptions } from './feedback'
 export type { SystemService, SystemInfo, SystemCapabilities } from './system'
 export type { LifecycleService, Unsubscribe } from './lifecycle'
 export type { LocationService, GeoPoint } from './location'

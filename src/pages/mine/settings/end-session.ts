@@ -4,7 +4,7 @@ import { platform } from '@/platform'
 import { getRouter } from '@/router'
 import { useUserStore } from '@/stores/user'
 import { logger } from '@/utils/logger'
-import { refusalMessage } from '@/utils/rejection'
+import { rejectionText } from '@/utils/rejection'
 
 export const LOGIN_PATH = '/pages/user/login/index'
 export const CLOSE_FAILED_TEXT = '注销失败，请稍后重试'
@@ -46,7 +46,7 @@ export async function endSession(kind: SessionEnd): Promise<void> {
   } catch (e) {
     logger.error('注销失败:', e)
     platform.feedback.hideLoading()
-    platform.feedback.toast({ title: refusalMessage(e, CLOSE_FAILED_TEXT), icon: 'none' })
+    platform.feedback.toast({ title: rejectionText(e, CLOSE_FAILED_TEXT), icon: 'none' })
     return
   }
   platform.feedback.hideLoading()

@@ -97,7 +97,7 @@ describe('LoginPage on load', () => {
     expect(toasts()).toEqual(['验证码服务繁忙'])
     answers['/auth/code'] = () => new Error('')
     await tap('switch-mode')
-    expect(toasts()[1]).toMatch(/request:fail|发送失败，请重试/)
+    expect(toasts()[1]).toBe('网络连接失败，请检查网络')
   })
 
   it('starts the push set-up without waiting for it or showing its failure', async () => {
