@@ -80,7 +80,7 @@ test('a refused account closing shows its reason and leaves the rider signed in'
   // A lost connection is a failure too.
   await backend.script({ method: 'POST', path: '/auth/off', drop: true })
   await confirmClosing(page)
-  await expect(page.getByText('注销失败，请稍后重试')).toBeVisible()
+  await expect(page.getByText('网络连接失败，请检查网络')).toBeVisible()
   expect(await app.stack(page)).toEqual(['/' + CENTER, '/' + SETTINGS])
 
   // Once the service accepts, the rider is signed out.

@@ -143,7 +143,7 @@ describe('settings centre: sign-out and account closing', () => {
     ['a refusal with its reason', fail('账户存在未完成订单，无法注销'), '账户存在未完成订单，无法注销'],
     ['a refusal without a reason', fail(''), '注销失败，请稍后重试'],
     ['an HTTP 500 without a body', { status: 500, body: null }, '注销失败，请稍后重试'],
-    ['a lost connection', new TypeError('Failed to fetch'), '注销失败，请稍后重试'],
+    ['a lost connection', new TypeError('Failed to fetch'), '网络连接失败，请检查网络'],
   ])('account closing answered by %s: its toast, and the rider stays signed in', async (_name, answer, text) => {
     calls = stubApi(() => answer)
     const p = await open()

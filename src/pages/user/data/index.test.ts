@@ -142,7 +142,7 @@ describe('UserDataPage account and nickname', () => {
 
   it.each([
     ['account', '该账号已被使用', () => fail('该账号已被使用')],
-    ['account', '保存失败，请重试', () => new TypeError('Failed to fetch')],
+    ['account', '网络连接失败，请检查网络', () => new TypeError('Failed to fetch')],
     ['account', '保存失败，请重试', () => ({ status: 500, body: null })],
     ['nickname', '昵称含敏感词', () => fail('昵称含敏感词')],
     ['nickname', '保存失败，请重试', () => fail('')],
@@ -266,7 +266,7 @@ describe('UserDataPage phone', () => {
 
   it.each([
     ['refusals', () => fail('发送过于频繁'), () => fail('验证码错误'), ['发送过于频繁', '验证码错误']],
-    ['a lost connection', () => new TypeError('Failed to fetch'), () => new TypeError('Failed to fetch'), ['发送失败，请重试', '操作失败，请重试']],
+    ['a lost connection', () => new TypeError('Failed to fetch'), () => new TypeError('Failed to fetch'), ['网络连接失败，请检查网络', '网络连接失败，请检查网络']],
   ])('%s of the code request and the phone change say why and keep the popup open', async (_name, code, change, texts) => {
     answers['GET /resource/sms/code'] = code
     answers['PUT /rider/editPhone'] = change
