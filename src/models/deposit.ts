@@ -1,7 +1,8 @@
 // The security deposit: its payment and withdrawal records, the two detail records and the
 // payment data the backend prepares for paying the deposit in.
 import { formatTime, isPlainObject } from '@/utils/util'
-import { bodyOf } from '@/utils/answer'
+import { bodyOf, codeOf, msgOf } from '@/utils/answer'
+import { readAmount } from '@/utils/amount'
 
 /** `depositType` of a record: 0 is a payment, every other value a withdrawal. */
 export const DepositRecordType = { RECHARGE: 0, WITHDRAW: 1 } as const
@@ -183,6 +184,18 @@ export function gatewayResponseOf(reply: unknown): unknown {
   return data && typeof data === 'object' ? (data as { gatewayResponse?: unknown }).gatewayResponse : undefined
 }
 
+export const DEPOSIT_PAY_FAILED = '支付失败，请稍后重试'
+
+/**
+ * What to tell the rider when a `generatePaymentInfo` reply (read whole) is a refusal: its own
+ * `msg`, else "支付失败，请稍后重试"; null for an answer with code 200.
+ */
+export function paymentRefusal(reply: unknown): string | null {
+  const body = bodyOf(reply)
+  if (codeOf(body) === 200) return null
+  return msgOf(body).trim() || DEPOSIT_PAY_FAILED
+}
+
 /** The payment data in a `gatewayResponse`, or null when it is not the JSON text of a record. */
 export function parsePaymentInfo(gateway: unknown): DepositPaymentInfo | null {
   if (typeof gateway !== 'string') return null
@@ -198,6 +211,11 @@ export function parsePaymentInfo(gateway: unknown): DepositPaymentInfo | null {
 export function hasAmountDue(info: DepositPaymentInfo): boolean {
   const amt = info.amt
   return !(amt === undefined || amt === null || amt === 0 || amt === '')
+}
+
+/** Whether `amt` is an amount the rider can be asked to pay (the shared amount rule). */
+export function amountDueReadable(info: DepositPaymentInfo): boolean {
+  return readAmount(info.amt, { positive: true }).ok
 }
 
 /** `amt` for display: as sent, or 0 when absent. */
