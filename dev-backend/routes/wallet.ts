@@ -141,6 +141,7 @@ export default defineRoutes({
       const type = body.type
       if (type !== 0 && type !== 1) return ctx.fail('提现类型不正确')
       if (!(amount > 0)) return ctx.fail('提现金额必须大于0')
+      if (Math.abs(amount * 100 - Math.round(amount * 100)) > 1e-6) return ctx.fail('提现金额最多两位小数')
       if (!(ctx.state.bankCards?.byRider[rider.key]?.length)) return ctx.fail('请先绑定银行卡')
       const account = accountOf(ctx, rider.key)
       const field = type === 0 ? 'withdrawableAmount' : 'depositAmount'
