@@ -28,6 +28,8 @@ declare module '../lib' {
       minAmount: number
       /** Codes `/pay/prepay` was asked for, in order. */
       prepays: number[]
+      /** How `/pay/payStatus` writes `pay_status`: a number (as seeded), text, or not at all. */
+      statusShape?: 'number' | 'text' | 'missing'
     }
   }
 }
@@ -150,8 +152,9 @@ export default defineRoutes({
       if (!rider) return ctx.fail(AUTH_FAIL, 401)
       const order = riderOrder(ctx, rider, req.query.order_id, req.query.from)
       if (!order) return ctx.fail('订单不存在')
+      const shape = ctx.state.payment.statusShape ?? 'number'
       return ctx.ok({
-        pay_status: order.pay_status,
+        ...(shape === 'missing' ? {} : { pay_status: shape === 'text' ? String(order.pay_status) : order.pay_status }),
         order: {
           order_amount: order.amount,
           order_sn: order.sn,

@@ -118,3 +118,17 @@ test('a cancellation photo whose upload failed stays in its box and goes up on t
   expect(cameraOpened).toBe(1)
   expect(await backend.requests({ method: 'POST', path: '/resource/oss/upload' })).toHaveLength(2)
 })
+
+test('a deadline sent as digit text of seconds counts down instead of showing "00:00"', async ({ page, backend }) => {
+  const state = await backend.getState()
+  const inTenMinutes = String(Math.floor(Date.now() / 1000) + 600)
+  const order = { ...state.orders!.find((o) => String(o.id) === ORDER.id)!, expectedDeliveryTime: inTenMinutes }
+  await backend.script({ method: 'GET', path: '/order/' + ORDER.id, body: { code: 200, msg: '操作成功', data: order } })
+  const hall = await openHall(page, backend)
+  const detail = await openFromCard(page, hall, '待取单')
+  const countdown = detail.getByTestId('pickup-countdown')
+  await expect(countdown).toHaveText(/取单倒计时：(10:00|09:[0-5]\d)$/)
+  const first = await countdown.textContent()
+  await expect.poll(() => countdown.textContent(), { timeout: 4000 }).not.toBe(first)
+  await expect(countdown).toHaveText(/取单倒计时：09:[0-5]\d$/)
+})

@@ -3,6 +3,7 @@
 // fake with installFakePlatform() from '@/platform/fake'.
 import { Capacitor } from '@capacitor/core'
 import { createAlbum, type AlbumService } from './album'
+import { createAppLauncher, type AppLauncherService } from './app-launcher'
 import { createAppUpdate, type AppUpdateService } from './app-update'
 import { createWebAudio, type AudioService } from './audio'
 import { createBrowser, type BrowserService } from './browser'
@@ -36,6 +37,7 @@ export interface Platform {
   appUpdate: AppUpdateService
   album: AlbumService
   payment: PaymentService
+  appLauncher: AppLauncherService
   splash: SplashService
 }
 
@@ -55,6 +57,7 @@ export function createDefaultPlatform(): Platform {
     appUpdate: createAppUpdate(),
     album: createAlbum(),
     payment: createPayment(),
+    appLauncher: createAppLauncher(),
     splash: createSplash(),
   }
   // Read through `platform` at call time, so a swapped-in service is what the flags describe.
@@ -88,6 +91,7 @@ export type { MediaService, ChooseImageOptions, ChosenImage, ImageSource, ImageS
 export type { ClipboardService } from './clipboard'
 export type { PhoneService } from './phone'
 export type { BrowserService } from './browser'
+export type { AppLauncherService } from './app-launcher'
 export type { KeepAwakeService } from './keep-awake'
 export type { AppUpdateService, AppVersion, DownloadResult } from './app-update'
 export type { AlbumService } from './album'

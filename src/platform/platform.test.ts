@@ -5,12 +5,35 @@ import { platform } from './index'
 import { installFakePlatform, fakeImage } from './fake'
 import { allowedScheme, createWebBrowser } from './browser'
 import { dialString } from './phone'
+import { createWebAppLauncher } from './app-launcher'
 import { createWebAudio, resolveAssetUrl } from './audio'
 import { startIndex } from './media'
 
 afterEach(() => {
   delete window.__kestrovaOpenedUrls
   delete window.__kestrovaAudioLog
+})
+
+describe('opening a map app from the browser build', () => {
+  const LINK = 'androidamap://viewMap?sourceApplication=appname&poiname=x&lat=1&lon=2&dev=0'
+  it.each<[string, () => Window | null, boolean]>([
+    ['a window opens', () => ({ opener: window }) as unknown as Window, true],
+    ['the open is blocked', () => null, false],
+    ['the open throws', () => {
+      throw new Error('blocked')
+    }, false],
+  ])('%s: taken %s', async (_label, answer, taken) => {
+    vi.spyOn(window, 'open').mockImplementation(answer)
+    expect(await createWebAppLauncher().open(LINK)).toBe(taken)
+    vi.restoreAllMocks()
+  })
+
+  it.each(['https://example.com', 'javascript:alert(1)', 'intent://x#Intent;end'])('%s is no app link: nothing opens', async (url) => {
+    const open = vi.spyOn(window, 'open')
+    expect(await createWebAppLauncher().open(url)).toBe(false)
+    expect(open).not.toHaveBeenCalled()
+    vi.restoreAllMocks()
+  })
 })
 
 describe('opening addresses outside the app', () => {

@@ -177,9 +177,24 @@ describe('tickers', () => {
     expect(textOf('pickup-countdown')).toBe('取单倒计时：124:57')
   })
 
+  // The deadline is read as the order hall reads it: seconds, milliseconds, digit text or date text.
+  it.each<[string, unknown, string, string]>([
+    ['a date text', '2025-03-14 10:10:00', '10:00', '09:58'],
+    ['digit text of seconds', String(Math.floor(NOW / 1000) + 600), '10:00', '09:58'],
+    ['digit text of milliseconds', String(NOW + 90_000), '01:30', '01:28'],
+    ['a number of milliseconds', NOW + 61_000, '01:01', '00:59'],
+    ['a date text with slashes', '2025/03/14 10:01:00', '01:00', '00:58'],
+  ])('%s counts down from the deadline', async (_name, expected, first, later) => {
+    useClock()
+    await open({ expectedDeliveryTime: expected as string })
+    expect(textOf('pickup-countdown')).toBe('取单倒计时：' + first)
+    await tick(2)
+    expect(textOf('pickup-countdown')).toBe('取单倒计时：' + later)
+  })
+
   it.each([
     ['a past deadline', '2025-03-14 09:00:00'],
-    ['a digit-only text', String(Math.floor(NOW / 1000) + 600)],
+    ['an unreadable text', 'soon'],
   ])('%s shows "00:00" and hides the countdown after one second', async (_name, expected) => {
     useClock()
     await open({ expectedDeliveryTime: expected })
@@ -262,8 +277,8 @@ describe('order body', () => {
     await click(w().findAll('button').find((b) => b.text() === '查看地图')!.element)
     expect(nav.navigateTo).toHaveBeenCalledWith('/pages/order/detail/index?id=a%2F7')
     await click(byId('nav-pickup').element)
-    expect(fake.browser.opened[0]).toMatch(/^(androidamap|iosamap):\/\//)
-    expect(fake.browser.opened[0]).toContain(encodeURIComponent('文三路 88 号'))
+    expect(fake.appLauncher.opened[0]).toMatch(/^(androidamap|iosamap):\/\//)
+    expect(fake.appLauncher.opened[0]).toContain(encodeURIComponent('文三路 88 号'))
   })
 })
 
