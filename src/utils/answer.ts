@@ -30,13 +30,3 @@ export function codeOf(body: AnswerBody | null): number | null {
 export function msgOf(body: AnswerBody | null): string {
   return body && typeof body.msg === 'string' ? body.msg : ''
 }
-
-/**
- * What a screen shows for a failed request: a refusal's own text (a bare text, or the `msg` of a
- * failure record), else the screen's fallback words. Transport failures carry neither.
- */
-export function refusalText(e: unknown, fallback: string): string {
-  // "请求失败（500）" is the client's stand-in for a refusal without text, not the server's words.
-  if (typeof e === 'string' && e.trim() !== '' && !/^请求失败（\d*）$/.test(e)) return e
-  return failureMsg(e) ?? fallback
-}
