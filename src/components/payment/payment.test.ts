@@ -225,7 +225,7 @@ describe('confirmation popup', () => {
   it.each<[string, () => unknown, string]>([
     ['a refusal shows its own text', () => fail('网络繁忙'), '网络繁忙'],
     ['a refusal without text shows the popup\'s words', () => fail(''), '查询支付状态失败，请稍后重试'],
-    ['a transport failure shows the popup\'s words', () => new Error('Failed to fetch'), '查询支付状态失败，请稍后重试'],
+    ['a transport failure shows the network words', () => new Error('Failed to fetch'), '网络连接失败，请检查网络'],
   ])('a failed status request leaves the popup open, emits nothing and says so: %s', async (_label, answer, toast) => {
     answers[STATUS] = answer
     await open({ show: false, showCheck: true })
