@@ -2,6 +2,7 @@
 // native plugin (which a browser lacks); an "h5" payment answers the address of a payment page served
 // here. Paying on that page settles the deposit: the order hall's deposit check then answers true.
 import { defineRoutes, type Ctx, type RouteRequest } from '../lib'
+import { dateTimeText } from '../dates'
 import { seedOrderHall, type HallRiderSettings } from './order-hall'
 
 export interface StandInDepositRecord {
@@ -53,13 +54,8 @@ const PAY_ACTION = '/takeaway/depositPaymentRecords/standInPay'
 const METHODS = ['alipay', 'wechat']
 const TYPES = ['app', 'h5']
 
-const pad = (n: number) => String(n).padStart(2, '0')
 const cents = (yuan: unknown) => Math.round((Number(yuan) || 0) * 100)
 const yuan = (c: number) => (c / 100).toFixed(2)
-
-function timeText(d: Date): string {
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-}
 
 function origin(req: RouteRequest): string {
   const proto = (req.headers['x-forwarded-proto'] ?? 'http').split(',')[0].trim()
@@ -94,11 +90,11 @@ function settle(ctx: Ctx, payment: StandInDepositPayment): void {
     const account = (accounts[payment.riderKey] ??= { withdrawableAmount: '0.00', depositAmount: '0.00', frozenAmount: '0.00' })
     account.depositAmount = yuan(cents(account.depositAmount) + cents(payment.amount))
   }
-  const now = timeText(new Date())
+  const at = dateTimeText()
   const records = (ctx.state.deposit.records[payment.riderKey] ??= [])
   const id = ctx.state.deposit.nextId++
-  const orderNo = 'CZ' + now.replace(/\D/g, '') + String(id).padStart(6, '0')
-  records.unshift({ id, depositType: 0, amount: payment.amount, paymentTime: now, applyTime: now, orderNo, status: 'success', paymentMethod: payment.method })
+  const orderNo = 'CZ' + at.replace(/\D/g, '') + String(id).padStart(6, '0')
+  records.unshift({ id, depositType: 0, amount: payment.amount, paymentTime: at, applyTime: at, orderNo, status: 'success', paymentMethod: payment.method })
 }
 
 const positiveInt = (v: unknown, fallback: number) => {

@@ -1,5 +1,6 @@
 // The rider's team: the summary, a reward detail page, and the recruiting poster drawn and saved.
 import { test, expect } from '../fixtures'
+import { daysAgo } from '../../dev-backend/dates'
 
 const pageOf = (path: string) => `.kr-page[data-page="${path}"]`
 
@@ -15,7 +16,9 @@ test('team summary leads to the reward detail and to a poster that is drawn and 
   await team.getByTestId('team-reward-detail').click()
   const detail = page.locator(pageOf('pages/mine/team/reward-detail'))
   await expect(detail.getByTestId('reward-row')).toHaveCount(10)
-  await expect(detail.getByTestId('reward-date').first()).toContainText('（昨日）')
+  // Yesterday by the service's calendar (the stand-in's and the app's zone), not the machine's.
+  const [, month, day] = daysAgo(1).split('-').map(Number)
+  await expect(detail.getByTestId('reward-date').first()).toHaveText(`${month}月${day}日（昨日）`)
   await detail.getByTestId('reward-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
   await expect(detail.getByTestId('reward-row')).toHaveCount(13)
   await expect(detail.getByTestId('reward-status')).toHaveText('没有更多了')
