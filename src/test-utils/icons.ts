@@ -1,9 +1,13 @@
 // Reads which icon of the app's set an element draws: "user-o" for a Vant glyph, "lucide:trophy"
 // for an SVG icon; undefined when it holds none.
-import type { DOMWrapper } from '@vue/test-utils'
 
-export function iconOf(el: Element | DOMWrapper<Element>): string | undefined {
-  const root = 'element' in el ? el.element : el
+/** An element, or a test wrapper around one. */
+type Wrapped = Element | { element: Element }
+
+const elementOf = (el: Wrapped): Element => ('element' in el ? el.element : el)
+
+export function iconOf(el: Wrapped): string | undefined {
+  const root = elementOf(el)
   const glyph = root.matches('.van-icon') ? root : root.querySelector('.van-icon')
   const font = glyph && [...glyph.classList].find((c) => c.startsWith('van-icon-'))
   if (font) return font.slice('van-icon-'.length)
@@ -13,7 +17,7 @@ export function iconOf(el: Element | DOMWrapper<Element>): string | undefined {
 }
 
 /** The icons an element holds, in document order. */
-export function iconsIn(el: Element | DOMWrapper<Element>): string[] {
-  const root = 'element' in el ? el.element : el
+export function iconsIn(el: Wrapped): string[] {
+  const root = elementOf(el)
   return [...root.querySelectorAll('.van-icon, svg.lucide')].map((n) => iconOf(n)).filter((n): n is string => !!n)
 }
