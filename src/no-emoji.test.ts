@@ -6,7 +6,7 @@ import { describe, expect, it } from 'vitest'
 
 const SRC = import.meta.dirname
 // Pictographs, dingbats and the emoji variation selector; ©, ® and ™ are ordinary text.
-const EMOJI = /(?![\u00a9\u00ae\u2122])[\p{Extended_Pictographic}\u{2600}-\u{27bf}\u{2b00}-\u{2bff}\u{1f000}-\u{1f2ff}\u{fe0f}]/u
+const EMOJI = /(?![\u00a9\u00ae\u2122])[\p{Extended_Pictographic}\u{2600}-\u{27bf}\u{2b00}-\u{2bff}\u{1f000}-\u{1f2ff}]|\u{fe0f}/u
 
 function sourceFiles(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
