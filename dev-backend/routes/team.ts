@@ -1,6 +1,7 @@
 // The rider's team in the stand-in backend: summary, daily rewards and group members.
 // Members are invented persons with invented phone numbers.
 import { defineRoutes } from '../lib'
+import { dateText } from './orders'
 
 export interface TeamMemberSeed {
   userId: number
@@ -42,11 +43,9 @@ function seedMembers(): TeamMemberSeed[] {
   })
 }
 
+/** The Beijing calendar day `daysAgo` days before today, whatever the machine's time zone. */
 function dateBack(daysAgo: number): string {
-  const d = new Date()
-  d.setDate(d.getDate() - daysAgo)
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`
+  return dateText(Date.now() - daysAgo * 24 * 60 * 60 * 1000).slice(0, 10)
 }
 
 const pageOf = <T>(rows: T[], query: Record<string, string>) => {
