@@ -23,7 +23,7 @@ test('the station centre names the area and copies the station master\'s number;
   await app.navigateTo(page, '/pages/mine/ranking/index')
   const ranking = page.locator(RANKING)
   await expect(ranking.getByTestId('ranking-row')).toHaveCount(10)
-  await expect(ranking.getByTestId('ranking-rank')).toHaveText(['🥇', '🥈', '🥉', '4', '5', '6', '7', '8', '9', '10'])
+  await expect(ranking.getByTestId('ranking-rank')).toHaveText(['1', '2', '3', '4', '5', '6', '7', '8', '9', '10'])
   const first = backend.state.stationRanking![0]
   await expect(ranking.getByTestId('ranking-name').first()).toHaveText(first.riderName)
   await expect(ranking.getByTestId('ranking-amount').nth(4)).toHaveText('¥0.00')

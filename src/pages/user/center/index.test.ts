@@ -3,6 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { installFakePlatform, type FakePlatform } from '@/platform/fake'
 import { mountPage, type MountedPage } from '@/test-utils/mount-page'
 import { fail, ok, stubApi, type ApiCall } from '@/test-utils/fake-api'
+import { iconOf } from '@/test-utils/icons'
 
 const nav = vi.hoisted(() => ({ navigateTo: vi.fn(() => Promise.resolve({})) }))
 vi.mock('@/router', () => ({ getRouter: () => nav }))
@@ -170,7 +171,10 @@ describe('user centre: cards and service grids', () => {
     const sections = p.wrapper.findAll('.uc-section')
     expect(sections.map((s) => s.get('h2').text())).toEqual(['我的服务', '更多服务'])
     const items = p.wrapper.findAll('.uc-grid__item')
-    expect(items.map((i) => i.text())).toEqual(['👤我的信息', '💰账户钱包', '🎫推荐码', '🏆排行榜', '👥我的团队', '⚙️设置中心', '🏢站点中心'])
+    expect(items.map((i) => i.text())).toEqual(['我的信息', '账户钱包', '推荐码', '排行榜', '我的团队', '设置中心', '站点中心'])
+    // each tile draws its icon from the icon set (font glyph or SVG), hidden from screen readers
+    expect(items.map((i) => iconOf(i))).toEqual(['user-o', 'gold-coin-o', 'coupon-o', 'lucide:trophy', 'friends-o', 'setting-o', 'lucide:building-2'])
+    for (const item of items) expect(item.get('.app-icon').attributes('aria-hidden')).toBe('true')
     for (const item of items) await item.trigger('click')
     expect(nav.navigateTo.mock.calls.map((c) => (c as unknown[])[0])).toEqual([
       '/pages/user/info/index',

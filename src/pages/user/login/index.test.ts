@@ -7,6 +7,7 @@ import { cache } from '@/utils/cache'
 import { resetPushForTests } from '@/utils/push'
 import { mountPage, type MountedPage } from '@/test-utils/mount-page'
 import { fail, ok, stubApi, type ApiCall } from '@/test-utils/fake-api'
+import { iconOf } from '@/test-utils/icons'
 import LoginPage from './index.vue'
 
 let fake: FakePlatform
@@ -91,6 +92,17 @@ describe('LoginPage on load', () => {
     expect(requests('/auth/code')).toHaveLength(3)
   })
 
+  it('the phone field has its icon, and the password eye is a named button that flips the mask', async () => {
+    await open()
+    await tap('switch-mode')
+    expect(iconOf(el('phone').element.parentElement!)).toBe('phone-o')
+    const toggle = () => el('password-toggle')
+    expect([el('password').attributes('type'), iconOf(toggle()), toggle().attributes('aria-label')]).toEqual(['password', 'eye-o', '显示密码'])
+    await tap('password-toggle')
+    expect([el('password').attributes('type'), iconOf(toggle()), toggle().attributes('aria-label')]).toEqual(['text', 'closed-eye', '隐藏密码'])
+    expect(toggle().element.tagName).toBe('BUTTON')
+  })
+
   it('a failing captcha shows its text, or the fixed one when it has none', async () => {
     answers['/auth/code'] = () => fail('验证码服务繁忙')
     await open()
@@ -125,7 +137,8 @@ describe('LoginPage checks', () => {
     const confirm = document.body.querySelector<HTMLElement>('.van-dialog__confirm')!
     confirm.click()
     await flushPromises()
-    expect(el('agreement-box').text()).toBe('✓')
+    expect(el('agreement-box').attributes('aria-checked')).toBe('true')
+    expect(iconOf(el('agreement-box'))).toBe('success')
     expect(requests('/auth/smsLogin')).toEqual([])
   })
 
