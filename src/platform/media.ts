@@ -102,7 +102,7 @@ function pickFiles(options: ChooseImageOptions): Promise<File[] | null> {
 }
 
 async function showPreview(urls: string[], current?: number | string): Promise<void> {
-  const [{ showImagePreview }] = await Promise.all([import('vant'), import('vant/es/image-preview/style')])
+  const [{ showImagePreview }] = await Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style')])
   showImagePreview({ images: urls, startPosition: startIndex(urls, current), closeable: true })
 }
 
