@@ -25,8 +25,9 @@ export function checkLocationPermission(): Promise<boolean> {
  * Takes one fix from the native service and hands it to `callback` once. A failed fix is
  * logged and the callback is not called, as the native service does.
  */
-export function getOnceLocation(_options: Record<string, unknown>, callback: (fix: LocationFix) => void): void {
-  platform.location.getOnceNative().then(
+/** Settles once the fix has been handed to `callback` or has failed. */
+export function getOnceLocation(_options: Record<string, unknown>, callback: (fix: LocationFix) => void): Promise<void> {
+  return platform.location.getOnceNative().then(
     (fix) => callback({ longitude: fix.longitude, latitude: fix.latitude }),
     (err: unknown) => logger.warn('定位失败', err),
   )
