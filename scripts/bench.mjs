@@ -367,7 +367,7 @@ const LISTS = [
     await hall.getByRole('tab').nth(3).tap()
   } },
   { key: 'ledger', label: '账户明细', path: '/pages/mine/account-detail/index', api: '**/prod-api/takeaway/userAccountDetail/listByRider?*' },
-  { key: 'deposit', label: '保证金明细', path: '/pages/mine/deposit-detail/index', api: '**/prod-api/takeaway/depositPaymentRecords/getDepositList?*' },
+  { key: 'deposit', label: '保证金明细', path: '/pages/mine/deposit-detail/index', api: '**/prod-api/takeaway/depositPaymentRecords/getDepositList?*', onePage: true },
   { key: 'recharge', label: '充值记录', path: '/packages/pages/recharge_record/index', api: '**/prod-api/recharge/lists?*' },
   { key: 'notifications', label: '通知', path: '/pages/mine/notifications/index', api: '**/prod-api/takeaway/activityTakeOrder/app/activityList?*' },
 ]
