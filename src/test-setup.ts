@@ -1,5 +1,9 @@
 // Shared setup for unit and component tests: every test starts from empty storage.
 import { afterAll, beforeEach } from 'vitest'
+import { drawEveryRow } from '@/components/virtual-rows/layout'
+
+// The test DOM lays nothing out: long lists draw all their rows.
+drawEveryRow()
 
 beforeEach(() => {
   // Node-environment tests (the stand-in backend) have no storage.

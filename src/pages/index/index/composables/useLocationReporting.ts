@@ -4,7 +4,7 @@ import { editLocation } from '@/api'
 import { LOCATION_EXEMPT_RIDER_ID } from '@/config/env'
 import { platform } from '@/platform'
 import { logger } from '@/utils/logger'
-import { getOnceLocation, toMapCoordinates } from '@/utils/location'
+import { getOnceLocation } from '@/utils/location'
 import { locationQuery, type HallRider } from './order-hall-logic'
 
 export const LOCATION_REPORT_PERIOD_MS = 15000
@@ -40,7 +40,9 @@ export function useLocationReporting(rider: () => HallRider) {
     if (isIos()) {
       track(
         platform.location.getOnce().then(
-          (fix) => {
+          async (fix) => {
+            // The conversion library is loaded with the first iOS fix.
+            const { toMapCoordinates } = await import('@/utils/map-coordinates')
             const [longitude, latitude] = toMapCoordinates(fix.longitude, fix.latitude)
             return send(locationQuery(longitude, latitude, 'shortest'))
           },

@@ -83,6 +83,9 @@ describe('location reports', () => {
     fake.location.fix = { longitude: 120, latitude: 30 }
     const h = mountHall('approved', { onlineStatus: 1 })
     await h.load()
+    // The conversion is loaded with the first fix.
+    await vi.dynamicImportSettled()
+    await flushPromises()
     const [query] = reports()
     expect(query).toMatch(/^longitude=120\.00\d+&latitude=29\.99\d+$/)
     expect(query).not.toMatch(/e-|NaN/)
