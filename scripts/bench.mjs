@@ -7,7 +7,8 @@
 //   4. first-screen JS     <= 120 KiB gzip for the hall (signed in) and the sign-in screen (signed out)
 // Goals 1 and 2 are medians of BENCH_RUNS (at least 5) runs, the blank page and the app taken in turn.
 //   npm run bench            (builds dist/ first when it is stale)
-//   BENCH_RUNS=7 npm run bench, BENCH_LISTS=hall-history,ledger npm run bench (a subset of the lists)
+//   BENCH_RUNS=7 npm run bench, BENCH_LISTS=hall-history,ledger npm run bench (a subset of the lists),
+//   BENCH_PARTS=card,tick npm run bench (a subset of the goals: card, tick, lists, js)
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
@@ -411,13 +412,14 @@ const blank = await buildBlank()
 // The blank page is served by the same server as the app, with its own state.
 const blankBackend = await createBackend({ host: '127.0.0.1', verbose: false, distDir: blank.dist })
 const browser = await chromium.launch({ executablePath: findChromium() })
+const parts = new Set((process.env.BENCH_PARTS ?? 'card,tick,lists,js').split(','))
 try {
   const hallCards = []
   const blankCards = []
   const hallJs = []
   const hallTicks = []
   const blankTicks = []
-  for (let i = 0; i < RUNS; i++) {
+  for (let i = 0; i < (parts.has('card') || parts.has('js') ? RUNS : 0); i++) {
     // Taken in turn, the order swapped each run, so drift on the machine falls on both sides.
     const pair = [
       async () => blankCards.push(await firstCardBlank(browser, blankBackend)),
@@ -429,15 +431,15 @@ try {
     ]
     for (const f of i % 2 ? pair.reverse() : pair) await f()
   }
-  for (let i = 0; i < RUNS; i++) {
+  for (let i = 0; i < (parts.has('tick') ? RUNS : 0); i++) {
     const pair = [async () => blankTicks.push(await tickBlank(browser, blankBackend)), async () => hallTicks.push(await tickHall(browser, backend))]
     for (const f of i % 2 ? pair.reverse() : pair) await f()
   }
-  const signInJs = await signInScreenJs(browser, backend)
+  const signInJs = parts.has('js') ? await signInScreenJs(browser, backend) : 0
   const only = process.env.BENCH_LISTS ? process.env.BENCH_LISTS.split(',') : null
   const lists = []
   for (const list of LISTS) {
-    if (only && !only.includes(list.key)) continue
+    if ((only && !only.includes(list.key)) || !parts.has('lists')) continue
     try {
       lists.push({ list, ...(await longList(browser, backend, list)) })
     } catch (e) {
@@ -456,15 +458,19 @@ try {
   const tick = median(hallTicks)
   const blankTick = median(blankTicks)
   console.log(`Order hall benchmark (Chromium, CPU x${CPU_SLOWDOWN}, +${API_LATENCY_MS} ms per API answer, 375x667, medians of ${RUNS} interleaved runs)`)
+  if (parts.has('card')) {
   console.log('1. first order card')
   row('   hall: navigation to first card', `${card.toFixed(0)} ms`, '')
   row('   blank page + one round trip (20 rows)', `${blankCard.toFixed(0)} ms`, '')
   row('   ratio', `${(card / blankCard).toFixed(2)}x`, `<= ${GOALS.firstCardRatio}x`, card / blankCard <= GOALS.firstCardRatio)
+  }
+  if (parts.has('tick')) {
   console.log('2. one countdown tick, 200 orders on 待取单 (main thread)')
   row('   hall', `${tick.toFixed(2)} ms`, '')
   row('   blank page changing one text node', `${blankTick.toFixed(2)} ms`, '')
   row('   ratio', `${(tick / Math.max(blankTick, 0.01)).toFixed(2)}x`, `<= ${GOALS.tickRatio}x`, tick <= GOALS.tickRatio * blankTick)
-  console.log(`3. lists paged to ${LONG_LIST_ROWS} rows`)
+  }
+  if (parts.has('lists')) console.log(`3. lists paged to ${LONG_LIST_ROWS} rows`)
   for (const r of lists) {
     if (r.error) {
       row(`   ${r.list.label}`, 'failed', r.error.slice(0, 60), false)
@@ -474,9 +480,11 @@ try {
     row(`   ${r.list.label}: elements (${r.rows} rows)`, String(r.elements), `<= ${GOALS.elements}`, enough && r.elements <= GOALS.elements)
     row(`   ${r.list.label}: longest task while scrolling`, `${r.longest.toFixed(0)} ms`, `<= ${GOALS.longTaskMs} ms`, r.longest <= GOALS.longTaskMs)
   }
-  console.log('4. first-screen JavaScript (gzip)')
-  row('   hall, signed in', `${kib(hallJs[0])} KiB`, `<= ${GOALS.jsKiB} KiB`, hallJs[0] / 1024 <= GOALS.jsKiB)
-  row('   sign-in screen, signed out', `${kib(signInJs)} KiB`, `<= ${GOALS.jsKiB} KiB`, signInJs / 1024 <= GOALS.jsKiB)
+  if (parts.has('js')) {
+    console.log('4. first-screen JavaScript (gzip)')
+    row('   hall, signed in', `${kib(hallJs[0])} KiB`, `<= ${GOALS.jsKiB} KiB`, hallJs[0] / 1024 <= GOALS.jsKiB)
+    row('   sign-in screen, signed out', `${kib(signInJs)} KiB`, `<= ${GOALS.jsKiB} KiB`, signInJs / 1024 <= GOALS.jsKiB)
+  }
   const f = (xs) => xs.map((x) => x.toFixed(x < 20 ? 1 : 0)).join(' ')
   console.log(`runs: hall card ${f(hallCards)} | blank card ${f(blankCards)} | hall tick ${f(hallTicks)} | blank tick ${f(blankTicks)}`)
   console.log(results.every(Boolean) ? 'all goals OK' : `${results.filter((x) => !x).length} goal(s) OVER`)
