@@ -6,15 +6,41 @@ import { createClockGroup, type ClockGroup } from '@/utils/clock'
 import { provideCountdowns, useCountdownTicker } from '../composables/countdowns'
 import OrderCountdown from './OrderCountdown.vue'
 
+// An observer the test moves in and out of view by hand.
+class FakeObserver {
+  static all: FakeObserver[] = []
+  targets = new Set<Element>()
+  constructor(private readonly callback: IntersectionObserverCallback) {
+    FakeObserver.all.push(this)
+  }
+  observe(el: Element): void {
+    this.targets.add(el)
+  }
+  unobserve(el: Element): void {
+    this.targets.delete(el)
+  }
+  disconnect(): void {
+    this.targets.clear()
+  }
+  static show(el: Element, visible: boolean): void {
+    for (const o of FakeObserver.all) {
+      if (o.targets.has(el)) o.callback([{ target: el, isIntersecting: visible } as IntersectionObserverEntry], o as never)
+    }
+  }
+}
+
 describe('OrderCountdown', () => {
   let clock: ClockGroup
   beforeEach(() => {
     vi.useFakeTimers()
     vi.setSystemTime(new Date('2026-03-01T10:00:00+08:00'))
+    vi.stubGlobal('IntersectionObserver', FakeObserver)
+    FakeObserver.all = []
     clock = createClockGroup()
   })
   afterEach(() => {
     clock.dispose()
+    vi.unstubAllGlobals()
     vi.useRealTimers()
   })
 
@@ -38,6 +64,7 @@ describe('OrderCountdown', () => {
     const order = { id: 5, predictPickOrderTime: String(seconds() + 125), expectedDeliveryTime: String(seconds() + 3600) }
     const { ticker, spans } = mountList([order])
     const span = spans()[0]!.element
+    FakeObserver.show(span, true)
     expect(span.textContent).toBe('1小时0分0秒')
     const node = span.firstChild
     ticker.startCountdownTicker([order])
@@ -53,6 +80,8 @@ describe('OrderCountdown', () => {
     const broken = { id: 7, orderStatus: 20, predictPickOrderTime: 'not a time' }
     const { ticker, spans } = mountList([late, broken])
     const [a, b] = spans().map((s) => s.element)
+    FakeObserver.show(a!, true)
+    FakeObserver.show(b!, true)
     expect(a!.textContent).toBe('超时0分59秒')
     ticker.startCountdownTicker([late, broken])
     await vi.advanceTimersByTimeAsync(2000)
@@ -61,17 +90,18 @@ describe('OrderCountdown', () => {
     expect(b!.textContent).toBe('无效时间')
   })
 
-  it('redraws every countdown in the page each second and stops with the card leaving the page', async () => {
-    const a = { id: 8, predictDeliveryTime: String(seconds() + 65) }
-    const b = { id: 9, predictDeliveryTime: String(seconds() + 125) }
-    const { wrapper, ticker, spans } = mountList([a, b], 2)
-    ticker.startCountdownTicker([a, b])
+  it('leaves countdowns out of view alone and brings them up to date when they come into view', async () => {
+    const order = { id: 8, predictDeliveryTime: String(seconds() + 65) }
+    const { ticker, spans } = mountList([order], 2)
+    const span = spans()[0]!.element
+    const before = span.textContent
+    ticker.startCountdownTicker([order])
     await vi.advanceTimersByTimeAsync(3000)
-    expect(spans().map((s) => s.text())).toEqual(['1分2秒', '2分2秒'])
-    const gone = spans()[1]!.element
-    await wrapper.setProps({ orders: [a] })
+    expect(span.textContent).toBe(before)
+    FakeObserver.show(span, true)
+    expect(span.textContent).toBe('1分2秒')
+    FakeObserver.show(span, false)
     await vi.advanceTimersByTimeAsync(2000)
-    expect(spans().map((s) => s.text())).toEqual(['1分0秒'])
-    expect(gone.textContent).toBe('2分2秒')
+    expect(span.textContent).toBe('1分2秒')
   })
 })

@@ -1,6 +1,6 @@
 // Countdown texts of the listed orders, written by the one ticker. A tick only stamps the time
-// (and counts up the overdue orders); a text is formatted when a countdown in the page redraws,
-// so a tick over a long list costs a handful of text updates.
+// (and counts up the overdue orders); a text is formatted when a countdown on screen (or near
+// it) redraws, so a tick over a long list costs a handful of text updates.
 import { inject, provide, type InjectionKey } from 'vue'
 import { parseTimeValue, type OrderRecord } from '@/models/order'
 import type { ClockGroup } from '@/utils/clock'
@@ -12,22 +12,53 @@ export interface CountdownStore {
   texts: { 1: Record<string, string>; 2: Record<string, string> }
   /** Live `pickupOverdueTime` by order id. */
   overdue: Record<string, number>
-  /** Redraws `update` after every tick while its card is in the page; returns the function that stops it. */
+  /**
+   * Redraws `update` after every tick while `el` is on screen (and once when it comes into
+   * view); returns the function that stops it.
+   */
   observe(el: Element, update: () => void): () => void
-  /** Runs the redraws of the countdowns in the page. */
+  /** Runs the redraws of the countdowns on screen. */
   redraw(): void
 }
 
-// Only the cards near the screen are in the page (the lists draw rows near the screen only), so
-// every countdown in the page redraws: a handful, however long the list.
+/** Countdowns within this distance of the visible area redraw too, so scrolling shows no stale text. */
+const NEAR_SCREEN = '300px 0px'
+
 export function createCountdownStore(): CountdownStore {
   const active = new Set<() => void>()
+  const updates = new WeakMap<Element, () => void>()
+  let io: IntersectionObserver | null = null
+  const observer = (): IntersectionObserver | null => {
+    if (io || typeof IntersectionObserver === 'undefined') return io
+    io = new IntersectionObserver(
+      (entries) => {
+        for (const e of entries) {
+          const update = updates.get(e.target)
+          if (!update) continue
+          if (e.isIntersecting) {
+            active.add(update)
+            update()
+          } else active.delete(update)
+        }
+      },
+      { rootMargin: NEAR_SCREEN },
+    )
+    return io
+  }
   return {
     texts: { 1: {}, 2: {} },
     overdue: {},
-    observe(_el, update) {
-      active.add(update)
-      return () => active.delete(update)
+    observe(el, update) {
+      const o = observer()
+      updates.set(el, update)
+      // Without an observer (tests, old engines) every countdown redraws.
+      if (o) o.observe(el)
+      else active.add(update)
+      return () => {
+        o?.unobserve(el)
+        updates.delete(el)
+        active.delete(update)
+      }
     },
     redraw() {
       for (const update of active) update()
