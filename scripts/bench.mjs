@@ -459,16 +459,16 @@ try {
   const blankTick = median(blankTicks)
   console.log(`Order hall benchmark (Chromium, CPU x${CPU_SLOWDOWN}, +${API_LATENCY_MS} ms per API answer, 375x667, medians of ${RUNS} interleaved runs)`)
   if (parts.has('card')) {
-  console.log('1. first order card')
-  row('   hall: navigation to first card', `${card.toFixed(0)} ms`, '')
-  row('   blank page + one round trip (20 rows)', `${blankCard.toFixed(0)} ms`, '')
-  row('   ratio', `${(card / blankCard).toFixed(2)}x`, `<= ${GOALS.firstCardRatio}x`, card / blankCard <= GOALS.firstCardRatio)
+    console.log('1. first order card')
+    row('   hall: navigation to first card', `${card.toFixed(0)} ms`, '')
+    row('   blank page + one round trip (20 rows)', `${blankCard.toFixed(0)} ms`, '')
+    row('   ratio', `${(card / blankCard).toFixed(2)}x`, `<= ${GOALS.firstCardRatio}x`, card / blankCard <= GOALS.firstCardRatio)
   }
   if (parts.has('tick')) {
-  console.log('2. one countdown tick, 200 orders on 待取单 (main thread)')
-  row('   hall', `${tick.toFixed(2)} ms`, '')
-  row('   blank page changing one text node', `${blankTick.toFixed(2)} ms`, '')
-  row('   ratio', `${(tick / Math.max(blankTick, 0.01)).toFixed(2)}x`, `<= ${GOALS.tickRatio}x`, tick <= GOALS.tickRatio * blankTick)
+    console.log('2. one countdown tick, 200 orders on 待取单 (main thread)')
+    row('   hall', `${tick.toFixed(2)} ms`, '')
+    row('   blank page changing one text node', `${blankTick.toFixed(2)} ms`, '')
+    row('   ratio', `${(tick / Math.max(blankTick, 0.01)).toFixed(2)}x`, `<= ${GOALS.tickRatio}x`, tick <= GOALS.tickRatio * blankTick)
   }
   if (parts.has('lists')) console.log(`3. lists paged to ${LONG_LIST_ROWS} rows`)
   for (const r of lists) {
