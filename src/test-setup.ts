@@ -1,5 +1,9 @@
 // Shared setup for unit and component tests: every test starts from empty storage.
 import { afterAll, beforeEach } from 'vitest'
+import { drawEveryRow } from '@/components/virtual-rows/layout'
+
+// The test DOM lays nothing out: long lists draw all their rows.
+drawEveryRow()
 
 // happy-dom's Node.prototype.nodeName getter answers '' for every node (each subclass has its
 // own); browsers answer the node's name from it. DOMPurify reads names through that getter, so

@@ -41,6 +41,17 @@ export interface Platform {
   splash: SplashService
 }
 
+// Device services a screen needs only once the rider does something (take a photo, copy, pay,
+// save a picture, open a map app): each is created on first use, not at start.
+type LazyServices = Pick<Platform, 'media' | 'clipboard' | 'payment' | 'album' | 'appLauncher'>
+const LAZY: { [K in keyof LazyServices]: () => LazyServices[K] } = {
+  media: createMedia,
+  clipboard: createClipboard,
+  payment: createPayment,
+  album: createAlbum,
+  appLauncher: createAppLauncher,
+}
+
 export function createDefaultPlatform(): Platform {
   const p = {
     storage: createWebStorage(),
@@ -49,24 +60,29 @@ export function createDefaultPlatform(): Platform {
     location: createLocation(),
     push: createPush(),
     audio: createWebAudio(),
-    media: createMedia(),
-    clipboard: createClipboard(),
     phone: createPhone(),
     browser: createBrowser(),
     keepAwake: createKeepAwake(),
     appUpdate: createAppUpdate(),
-    album: createAlbum(),
-    payment: createPayment(),
-    appLauncher: createAppLauncher(),
     splash: createSplash(),
+  } as Platform
+  for (const key of Object.keys(LAZY) as Array<keyof LazyServices>) {
+    let made: LazyServices[typeof key] | undefined
+    Object.defineProperty(p, key, {
+      enumerable: true,
+      configurable: true,
+      get: () => (made ??= LAZY[key]()),
+      // A swapped-in service (tests) replaces the lazy one.
+      set: (v: LazyServices[typeof key]) => (made = v),
+    })
   }
   // Read through `platform` at call time, so a swapped-in service is what the flags describe.
-  const system = createSystemService(() => ({
+  p.system = createSystemService(() => ({
     nativeLocation: platform.location.nativeAvailable,
     push: platform.push.available,
     packageInstall: platform.appUpdate.canInstall,
   }))
-  return { ...p, system }
+  return p
 }
 
 /** True inside the phone app (Capacitor), false in a browser. */

@@ -5,7 +5,7 @@ import { flushPromises } from '@vue/test-utils'
 import { installFakePlatform, type FakePlatform } from '@/platform/fake'
 import { installFakeAMap, uninstallFakeAMap, type FakeAMapHarness } from '@/map-views/testing/fake-amap'
 import { mountPage, type MountedPage } from '@/map-views/testing/page-harness'
-import { toMapCoordinates } from '@/utils/location'
+import { toMapCoordinates } from '@/utils/map-coordinates'
 import { HEAT_CIRCLES, START_CENTER } from './heatmap'
 import { iconsIn } from '@/test-utils/icons'
 
