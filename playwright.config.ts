@@ -1,18 +1,5 @@
 import { defineConfig, devices } from '@playwright/test'
-import fs from 'node:fs'
-import path from 'node:path'
-
-// The Chromium of the machine (never a downloaded one): CHROMIUM_PATH, else chromium on PATH.
-function findChromium(): string | undefined {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      const full = path.join(dir, name)
-      if (fs.existsSync(full)) return full
-    }
-  }
-  return undefined
-}
+import { findChromium } from './scripts/chromium.mjs'
 
 export default defineConfig({
   testDir: './e2e',
@@ -36,6 +23,7 @@ export default defineConfig({
     timezoneId: 'Asia/Shanghai',
     trace: 'retain-on-failure',
     launchOptions: {
+      // The Chromium of the machine (never a downloaded one): CHROMIUM_PATH, else chromium on PATH.
       executablePath: findChromium(),
       args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run'],
     },

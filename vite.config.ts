@@ -4,6 +4,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { loggerLocation } from './scripts/vite-logger-location'
+import { entryPreload } from './scripts/vite-entry-preload'
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
@@ -13,6 +14,8 @@ export default defineConfig(({ mode }) => {
       loggerLocation(),
       vue(),
       Components({ resolvers: [VantResolver()], dts: false }),
+      // The order hall opens at start: its code is fetched with the main script.
+      entryPreload({ source: '/src/pages/index/index/index.vue', paths: ['', 'pages/index/index/index'] }),
       // Marks a stand-in build, so `npm start` and the browser tests never serve a release build.
       mode === 'standin' && {
         name: 'standin-marker',

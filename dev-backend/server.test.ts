@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import net from 'node:net'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { createBackend, type Backend } from './server'
@@ -134,5 +135,31 @@ describe('request log and bodies', () => {
     ['', '', undefined],
   ])('a %s body reads as a value', (type, text, expected) => {
     expect(parseBody(Buffer.from(text), type).body).toEqual(expected)
+  })
+})
+
+/** Sends one request as raw text and resolves with the status line of the answer ('' when none). */
+function rawRequest(port: number, text: string): Promise<string> {
+  return new Promise((resolve) => {
+    let answer = ''
+    const socket = net.connect(port, '127.0.0.1', () => socket.write(text))
+    socket.on('data', (d) => (answer += String(d)))
+    socket.on('error', () => undefined)
+    socket.on('close', () => resolve(answer.split('\r\n')[0]))
+  })
+}
+
+describe('malformed requests', () => {
+  it.each([
+    ['a path starting with "//"', 'GET //?id=1 HTTP/1.1'],
+    ['a path naming another host', 'GET //evil.example/x HTTP/1.1'],
+    ['an absolute URL of another scheme', 'GET javascript:alert(1) HTTP/1.1'],
+    ['a bad escape in the path', 'GET /prod-api/demo/%E0%A4%A HTTP/1.1'],
+    ['a target that is no path', 'GET nothing HTTP/1.1'],
+    ['a request line the parser refuses', 'GET / HTTP/1.1 extra'],
+  ])('%s gets a 400 and the server keeps serving', async (_label, line) => {
+    const status = await rawRequest(b.port, `${line}\r\nHost: x\r\nConnection: close\r\n\r\n`)
+    expect(status).toMatch(/^HTTP\/1\.1 400\b/)
+    expect((await (await api('/demo/fixed')).json()).data).toBe('fixed')
   })
 })

@@ -293,6 +293,22 @@ function queryOf(url: URL): Record<string, string> {
   return q
 }
 
+/**
+ * The request target as a URL on this server, or null when it is not a plain path: a target
+ * starting with "//" would read as another host, and some texts are no URL at all.
+ */
+export function requestUrl(target: string | undefined): URL | null {
+  const text = target ?? '/'
+  if (!text.startsWith('/') || text.startsWith('//')) return null
+  try {
+    const url = new URL(text, 'http://localhost')
+    decodeURIComponent(url.pathname)
+    return url
+  } catch {
+    return null
+  }
+}
+
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
 export async function createBackend(opts: BackendOptions = {}): Promise<Backend> {
@@ -502,7 +518,13 @@ export async function createBackend(opts: BackendOptions = {}): Promise<Backend>
   }
 
   const server = http.createServer((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://localhost')
+    const url = requestUrl(req.url)
+    if (!url) {
+      // A target the server cannot read as a path ("//host", "http://…", bad escapes): refuse it
+      // and keep serving.
+      sendJson(res, 400, { code: 400, msg: '请求地址无效' })
+      return
+    }
     const p = url.pathname
     const run = async () => {
       if (req.method === 'OPTIONS') {
@@ -531,6 +553,12 @@ export async function createBackend(opts: BackendOptions = {}): Promise<Backend>
       if (!res.headersSent) sendJson(res, (e as { status?: number }).status ?? 500, { code: 500, msg: String(e) })
       else res.end()
     })
+  })
+
+  // A request the HTTP parser itself refuses gets a 400 on its own connection only.
+  server.on('clientError', (_err, socket) => {
+    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nconnection: close\r\ncontent-length: 0\r\n\r\n')
+    else socket.destroy()
   })
 
   const sockets = new Set<Socket>()

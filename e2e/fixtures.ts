@@ -4,6 +4,7 @@ import { test as base, expect, type Page } from '@playwright/test'
 import { createBackend, type Backend, type LoggedRequest, type ScriptedAnswer } from '../dev-backend/server'
 import { toUserInfo } from '../dev-backend/seed/riders'
 import type { State } from '../dev-backend/lib'
+import { clockPinned, now as standinNow } from '../dev-backend/dates'
 
 export type { LoggedRequest, ScriptedAnswer }
 
@@ -113,6 +114,16 @@ export const test = base.extend<{ backend: BackendControl; consoleErrors: string
     { auto: true },
   ],
   baseURL: async ({ backend }, use) => use(backend.url),
+  // With STANDIN_NOW set, the page's clock starts where the stand-in's is (also when a test installs
+  // its own clock without a time), so both read the same day at any hour of the run.
+  page: async ({ page }, use) => {
+    if (clockPinned) {
+      const install = page.clock.install.bind(page.clock)
+      await install({ time: standinNow() })
+      page.clock.install = (options) => install({ time: standinNow(), ...options })
+    }
+    await use(page)
+  },
   // Console errors and uncaught page errors of the test's page, in order.
   consoleErrors: async ({ page }, use) => {
     const errors: string[] = []

@@ -1,24 +1,31 @@
-// Order hall benchmark: Chromium at 4x CPU slowdown with 150 ms added to every API answer.
-// Prints the first screen's JavaScript and CSS (gzip), the time to the first order card, the
-// main-thread time of one countdown tick over 200 orders on "待取单", and the start-up of a
-// blank page built with the same toolchain, as a ratio.
+// Order hall benchmark: Chromium at 4x CPU slowdown, 150 ms added to every API answer, 375x667.
+// Each goal is a ratio or a limit measured in one run, so a busy machine slows both sides alike:
+//   1. first order card   <= 1.2x a blank Vue page (same Vite, same server) that makes one API
+//                            round trip for the same 20-row page and draws it
+//   2. one countdown tick  <= 1.2x the blank page changing one text node per second (200 orders)
+//   3. long lists          <= 800 elements in the page with 1000 rows, no long task > 50 ms while scrolling
+//   4. first-screen JS     <= 120 KiB gzip for the hall (signed in) and the sign-in screen (signed out)
+// Goals 1 and 2 are medians of BENCH_RUNS (at least 5) runs, the blank page and the app taken in turn.
 //   npm run bench            (builds dist/ first when it is stale)
+//   BENCH_RUNS=7 npm run bench, BENCH_LISTS=hall-history,ledger npm run bench (a subset of the lists),
+//   BENCH_PARTS=card,tick npm run bench (a subset of the goals: card, tick, lists, js)
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
-import http from 'node:http'
 import zlib from 'node:zlib'
 import { fileURLToPath } from 'node:url'
 import { tsImport } from 'tsx/esm/api'
 import { chromium } from '@playwright/test'
 import { build } from 'vite'
-import vue from '@vitejs/plugin-vue'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const CPU_SLOWDOWN = 4
 const API_LATENCY_MS = 150
-const RUNS = Number(process.env.BENCH_RUNS ?? 5)
-const TARGETS = { jsKiB: 120, firstCardMs: 1500, tickMs: 4 }
+const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 5))
+const PAGE_ROWS = 20
+const LONG_LIST_ROWS = 1000
+const GOALS = { firstCardRatio: 1.2, tickRatio: 1.2, elements: 800, longTaskMs: 50, jsKiB: 120 }
+const HALL = '[data-page="pages/index/index/index"]'
 
 const { ensureBuilt } = await tsImport('../dev-backend/build.ts', import.meta.url)
 const { createBackend } = await tsImport('../dev-backend/server.ts', import.meta.url)
@@ -48,7 +55,7 @@ const markFirst = (selector) => `(() => {
   if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', watch); else watch()
 })()`
 
-// Times each run of the 1 s clock: its callback and the view update it causes.
+// Times each run of the 1 s interval: its callback and the view update it causes.
 const timeTicks = `(() => {
   window.__ticks = []
   const original = window.setInterval
@@ -65,7 +72,15 @@ const timeTicks = `(() => {
   }
 })()`
 
-async function newPage(browser, { signedIn, backend } = {}) {
+// Long tasks of the main thread, kept from the moment the bench clears the list.
+const watchLongTasks = `(() => {
+  window.__longTasks = []
+  try {
+    new PerformanceObserver((l) => { for (const e of l.getEntries()) window.__longTasks.push(e.duration) }).observe({ type: 'longtask', buffered: false })
+  } catch {}
+})()`
+
+async function newPage(browser, backend, { signedIn } = {}) {
   const context = await browser.newContext({
     viewport: { width: 375, height: 667 },
     isMobile: true,
@@ -80,7 +95,7 @@ async function newPage(browser, { signedIn, backend } = {}) {
   await cdp.send('Performance.enable')
   await page.route('**/prod-api/**', async (route) => {
     await sleep(API_LATENCY_MS)
-    await route.continue()
+    await route.fallback()
   })
   if (signedIn) {
     const rider = backend.state.riders[signedIn]
@@ -94,35 +109,28 @@ async function newPage(browser, { signedIn, backend } = {}) {
   return { context, page, cdp }
 }
 
-function gzipSize(buf) {
-  return zlib.gzipSync(buf, { level: 9 }).length
-}
+const gzipSize = (buf) => zlib.gzipSync(buf, { level: 9 }).length
 
-async function measureHall(browser, backend) {
-  const { context, page } = await newPage(browser, { signedIn: 'approved', backend })
-  const assets = new Map()
+/** Records the JavaScript bodies a page loads; `total()` is their gzip size. */
+function recordScripts(page) {
+  const bodies = new Map()
   page.on('response', async (res) => {
-    const url = res.url()
-    if (!/\.(m?js|css)(\?|$)/.test(url)) return
+    if (!/\.m?js(\?|$)/.test(res.url())) return
     try {
-      assets.set(url, await res.body())
+      bodies.set(res.url(), await res.body())
     } catch {
       // A response without a body (redirect) carries no bytes.
     }
   })
-  await page.addInitScript(markFirst('[data-page="pages/index/index/index"] .card'))
-  await page.goto(backend.url + '/')
-  await page.waitForFunction(() => window.__firstShown !== undefined, null, { timeout: 30000 })
-  const firstCard = await page.evaluate(() => window.__firstShown)
-  await sleep(300)
-  let js = 0
-  let css = 0
-  for (const [url, body] of assets) {
-    if (/\.css(\?|$)/.test(url)) css += gzipSize(body)
-    else js += gzipSize(body)
-  }
-  await context.close()
-  return { firstCard, js, css }
+  return { total: () => [...bodies.values()].reduce((s, b) => s + gzipSize(b), 0) }
+}
+
+/** A full first page of new tasks (20 open orders), the same for the app and the blank page. */
+function seedOpen(backend, n) {
+  const base = backend.state.orders.find((o) => o.orderStatus === 10)
+  const rows = []
+  for (let i = 0; i < n; i++) rows.push({ ...base, id: 20000 + i, orderId: `KON${String(i).padStart(6, '0')}` })
+  backend.state.orders = [...backend.state.orders.filter((o) => o.orderStatus !== 10), ...rows]
 }
 
 function seedWaiting(backend, n) {
@@ -144,9 +152,114 @@ function seedWaiting(backend, n) {
   backend.state.orders = [...backend.state.orders.filter((o) => o.orderStatus === 10), ...rows]
 }
 
-async function measureTick(browser, backend) {
+function resetHall(backend) {
+  backend.reset()
+  backend.state.riders.approved.onlineStatus = 1
+  seedOpen(backend, PAGE_ROWS)
+}
+
+// The blank page: Vue and one component, built by the project's own Vite and its settings. With
+// "?tick" it changes one text node every second; otherwise it asks for the new-tasks page once
+// (the same request, token and answer as the hall's) and draws a card per order.
+async function buildBlank() {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kestrova-blank-'))
+  fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"></head><body><div id="app"></div><script type="module" src="./main.js"></script></body></html>')
+  fs.writeFileSync(
+    path.join(dir, 'App.vue'),
+    `<script setup>
+import { onMounted, ref } from 'vue'
+const rows = ref([])
+const text = ref('0')
+const tick = location.search.includes('tick')
+onMounted(async () => {
+  if (tick) {
+    let n = 0
+    setInterval(() => { text.value = String(++n) }, 1000)
+    return
+  }
+  const token = JSON.parse(localStorage.getItem('app_token') || '{}').value || ''
+  const res = await fetch('/prod-api/order/getRiderNearOrders?orderSort=DISTANCE&status=pending&page=1&limit=${PAGE_ROWS}', { headers: { token } })
+  rows.value = (await res.json()).data || []
+})
+</script>
+<template>
+  <div v-if="tick" class="card">{{ text }}</div>
+  <div v-for="r in rows" v-else :key="r.id" class="card">{{ r.orderId }} ¥ {{ r.riderDeliveryFee }}</div>
+</template>
+`,
+  )
+  fs.writeFileSync(path.join(dir, 'main.js'), "import { createApp } from 'vue'\nimport App from './App.vue'\ncreateApp(App).mount('#app')\n")
+  await build({
+    root: dir,
+    configFile: path.join(root, 'vite.config.ts'),
+    mode: 'production',
+    logLevel: 'silent',
+    resolve: { alias: { vue: path.join(root, 'node_modules/vue/dist/vue.runtime.esm-bundler.js') } },
+    build: { outDir: path.join(dir, 'dist'), emptyOutDir: true },
+  })
+  return { dir, dist: path.join(dir, 'dist') }
+}
+
+async function firstCardHall(browser, backend) {
+  resetHall(backend)
+  const { context, page } = await newPage(browser, backend, { signedIn: 'approved' })
+  const scripts = recordScripts(page)
+  await page.addInitScript(markFirst(`${HALL} .card`))
+  await page.goto(backend.url + '/')
+  await page.waitForFunction(() => window.__firstShown !== undefined, null, { timeout: 30000 })
+  const t = await page.evaluate(() => window.__firstShown)
+  await sleep(500)
+  const js = scripts.total()
+  await context.close()
+  return { t, js }
+}
+
+async function firstCardBlank(browser, blankBackend) {
+  resetHall(blankBackend)
+  const { context, page } = await newPage(browser, blankBackend, { signedIn: 'approved' })
+  await page.addInitScript(markFirst('.card'))
+  await page.goto(blankBackend.url + '/')
+  await page.waitForFunction(() => window.__firstShown !== undefined, null, { timeout: 30000 })
+  const t = await page.evaluate(() => window.__firstShown)
+  await context.close()
+  return t
+}
+
+async function signInScreenJs(browser, backend) {
+  backend.reset()
+  const { context, page } = await newPage(browser, backend)
+  const scripts = recordScripts(page)
+  await page.goto(backend.url + '/pages/user/login/index')
+  await page.locator('[data-page="pages/user/login/index"]').waitFor()
+  await sleep(800)
+  const js = scripts.total()
+  await context.close()
+  return js
+}
+
+// Main-thread time (script, style, layout, paint) per tick: a window of seconds with the clock
+// running, less the same window with it held (whatever else the page does runs in both).
+async function tickCost(page, cdp) {
+  await page.waitForFunction(() => window.__ticks.length >= 3, null, { timeout: 30000 })
+  const taskMs = async () => (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration').value * 1000
+  const windowMs = 5000
+  const measure = async (paused) => {
+    await page.evaluate((p) => (window.__pauseTicks = p), paused)
+    const n0 = await page.evaluate(() => window.__ticks.length)
+    const t0 = await taskMs()
+    await sleep(windowMs)
+    return { busy: (await taskMs()) - t0, ticks: await page.evaluate((n) => window.__ticks.length - n, n0) }
+  }
+  const held = await measure(true)
+  const running = await measure(false)
+  return Math.max(0, running.busy - held.busy) / Math.max(1, running.ticks)
+}
+
+async function tickHall(browser, backend) {
+  backend.reset()
+  backend.state.riders.approved.onlineStatus = 1
   seedWaiting(backend, 200)
-  const { context, page, cdp } = await newPage(browser, { signedIn: 'approved', backend })
+  const { context, page, cdp } = await newPage(browser, backend, { signedIn: 'approved' })
   await page.addInitScript(timeTicks)
   // 200 rows in one answer: the list asks for 20 per page, the benchmark for all of them.
   await page.route('**/prod-api/order/waiting?*', async (route) => {
@@ -154,114 +267,230 @@ async function measureTick(browser, backend) {
     await route.continue({ url: route.request().url().replace(/pageSize=\d+/, 'pageSize=200') })
   })
   await page.goto(backend.url + '/')
-  const hall = page.locator('[data-page="pages/index/index/index"]')
+  const hall = page.locator(HALL)
   await hall.locator('.card').first().waitFor()
-  // Tapped, as on the phone: a mouse click leaves a pointer over the page, and Chromium then
-  // hit-tests under it after every layout to update hover, which no touch screen does.
-  if (process.env.BENCH_CLICK) await hall.getByRole('tab').nth(1).click()
-  else await hall.getByRole('tab').nth(1).tap()
-  await hall.locator('section[data-tab="1"] .card').nth(199).waitFor({ state: 'attached', timeout: 30000 })
-  await page.waitForFunction(() => window.__ticks.length >= 3, null, { timeout: 30000 })
-  // Main-thread time (script, style, layout, paint) per tick: a window of seconds with the clock
-  // running, less the same window with it held (whatever else the page does runs in both).
-  const taskMs = async () => (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration').value * 1000
-  const parts = async () => Object.fromEntries((await cdp.send('Performance.getMetrics')).metrics.filter((m) => /Duration/.test(m.name)).map((m) => [m.name, m.value * 1000]))
-  const windowMs = 8000
-  const measure = async (paused) => {
-    await page.evaluate((p) => (window.__pauseTicks = p), paused)
-    const n0 = await page.evaluate(() => window.__ticks.length)
-    const t0 = await taskMs()
-    const p0 = await parts()
-    await sleep(windowMs)
-    const p1 = await parts()
-    return { busy: (await taskMs()) - t0, parts: Object.fromEntries(Object.keys(p1).map((k) => [k, p1[k] - p0[k]])), ticks: await page.evaluate((n) => window.__ticks.slice(n), n0) }
+  // Tapped, as on the phone: a mouse pointer left over the page makes Chromium hit-test after
+  // every layout to update hover, which no touch screen does.
+  await hall.getByRole('tab').nth(1).tap()
+  await hall.locator('section[data-tab="1"] .card').first().waitFor({ timeout: 30000 })
+  await page.waitForFunction(() => window.__ticks.length >= 2, null, { timeout: 30000 })
+  const ms = await tickCost(page, cdp)
+  await context.close()
+  return ms
+}
+
+async function tickBlank(browser, blankBackend) {
+  const { context, page, cdp } = await newPage(browser, blankBackend)
+  await page.addInitScript(timeTicks)
+  await page.goto(blankBackend.url + '/?tick')
+  await page.locator('.card').waitFor()
+  const ms = await tickCost(page, cdp)
+  await context.close()
+  return ms
+}
+
+// Long lists. Each answer of the list's request is made LONG_LIST_ROWS long in all: the stand-in's
+// own rows are repeated with new ids, in blocks of at least 100 a page (fewer round trips).
+const ROW_KEYS = ['id', 'orderId', 'recordId', 'orderNo', 'userId']
+function rowsOf(body) {
+  if (Array.isArray(body?.data?.lists)) return { get: () => body.data.lists, set: (r) => (body.data.lists = r) }
+  if (Array.isArray(body?.rows)) return { get: () => body.rows, set: (r) => (body.rows = r) }
+  if (Array.isArray(body?.data)) return { get: () => body.data, set: (r) => (body.data = r) }
+  for (const k of ['list', 'rows', 'records', 'data', 'result']) {
+    if (Array.isArray(body?.data?.[k])) return { get: () => body.data[k], set: (r) => (body.data[k] = r) }
   }
-  const held = await measure(true)
-  const running = await measure(false)
-  const ticks = running.ticks
-  const n = Math.max(1, ticks.length)
-  const perTick = Math.max(0, running.busy - held.busy) / n
-  const share = (k) => Math.max(0, running.parts[k] - held.parts[k]) / n
-  const split = { script: share('ScriptDuration'), style: share('RecalcStyleDuration'), layout: share('LayoutDuration'), other: share('TaskOtherDuration') }
-  const cards = await hall.locator('section[data-tab="1"] .card').count()
-  await context.close()
-  return { tick: perTick, split, script: median(ticks), worst: Math.max(...ticks), count: ticks.length, cards }
+  return null
 }
-
-async function buildBlank() {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kestrova-blank-'))
-  fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"></head><body><div id="app"></div><script type="module" src="./main.js"></script></body></html>')
-  fs.writeFileSync(path.join(dir, 'App.vue'), '<template><div class="card">blank</div></template>')
-  fs.writeFileSync(path.join(dir, 'main.js'), "import { createApp } from 'vue'\nimport App from './App.vue'\ncreateApp(App).mount('#app')\n")
-  await build({
-    root: dir,
-    configFile: false,
-    logLevel: 'silent',
-    plugins: [vue()],
-    resolve: { alias: { vue: path.join(root, 'node_modules/vue/dist/vue.runtime.esm-bundler.js') } },
-    build: { outDir: path.join(dir, 'dist'), target: 'es2020' },
+function setTotals(body, n) {
+  for (const o of [body, body?.data]) {
+    if (!o || typeof o !== 'object' || Array.isArray(o)) continue
+    for (const k of ['total', 'count', 'totalCount']) if (k in o) o[k] = n
+  }
+}
+async function longAnswers(page, pattern, { onePage = false } = {}) {
+  const served = { rows: 0, last: 0, error: '' }
+  let templates = []
+  await page.route(pattern, async (route) => {
+    try {
+      await answer(route)
+    } catch (e) {
+      served.error = String(e?.message ?? e)
+      await route.abort().catch(() => undefined)
+    }
   })
-  return { dir, dist: path.join(dir, 'dist') }
+  const answer = async (route) => {
+    await sleep(API_LATENCY_MS)
+    const url = new URL(route.request().url())
+    const q = url.searchParams
+    const pageNo = Number(q.get('pageNum') ?? q.get('page') ?? q.get('page_no') ?? q.get('current') ?? 1) || 1
+    const size = Number(q.get('pageSize') ?? q.get('limit') ?? q.get('page_size') ?? q.get('size') ?? 10) || 10
+    const res = await route.fetch()
+    const body = await res.json()
+    const rows = rowsOf(body)
+    if (!rows) throw new Error(`no list in the answer of ${url.pathname}`)
+    // Later pages of the stand-in are empty: its first page's rows are repeated.
+    if (!templates.length) templates = rows.get()
+    if (!templates.length) throw new Error(`no rows to repeat in the answer of ${url.pathname}`)
+    const block = onePage ? LONG_LIST_ROWS : Math.max(size, 100)
+    const start = (pageNo - 1) * block
+    const out = []
+    for (let i = start; i < Math.min(LONG_LIST_ROWS, start + block); i++) {
+      const row = { ...templates[i % templates.length] }
+      for (const k of ROW_KEYS) {
+        if (typeof row[k] === 'number') row[k] = 900000 + i
+        else if (typeof row[k] === 'string' && row[k]) row[k] = `${row[k]}-${i}`
+      }
+      out.push(row)
+    }
+    rows.set(out)
+    setTotals(body, LONG_LIST_ROWS)
+    served.rows = Math.max(served.rows, start + out.length)
+    served.last = Date.now()
+    await route.fulfill({ response: res, json: body })
+  }
+  return served
 }
 
-function serveStatic(dir) {
-  const types = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css' }
-  const server = http.createServer((req, res) => {
-    const p = path.join(dir, decodeURIComponent(new URL(req.url, 'http://x').pathname))
-    const file = fs.existsSync(p) && fs.statSync(p).isFile() ? p : path.join(dir, 'index.html')
-    res.writeHead(200, { 'content-type': types[path.extname(file)] ?? 'application/octet-stream' })
-    fs.createReadStream(file).pipe(res)
-  })
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve({ url: `http://127.0.0.1:${server.address().port}`, close: () => server.close() })))
-}
+// The screen's main scroll area: the scrollable element with the most to scroll.
+const scrollerScript = `(() => {
+  let best = document.scrollingElement, most = best.scrollHeight - best.clientHeight
+  for (const el of document.querySelectorAll('*')) {
+    const oy = getComputedStyle(el).overflowY
+    if ((oy === 'auto' || oy === 'scroll') && el.scrollHeight - el.clientHeight > most && el.getClientRects().length) { best = el; most = el.scrollHeight - el.clientHeight }
+  }
+  return best
+})()`
 
-async function measureBlank(browser, url) {
-  const { context, page } = await newPage(browser)
-  await page.addInitScript(markFirst('.card'))
-  await page.goto(url + '/')
-  await page.waitForFunction(() => window.__firstShown !== undefined, null, { timeout: 30000 })
-  const t = await page.evaluate(() => window.__firstShown)
+const LISTS = [
+  { key: 'hall-history', label: 'hall 历史任务 tab', path: '/', api: '**/prod-api/order/history?*', onePage: true, signedIn: 'approved', open: async (page) => {
+    const hall = page.locator(HALL)
+    await hall.locator('.card').first().waitFor()
+    await hall.getByRole('tab').nth(3).tap()
+  } },
+  { key: 'ledger', label: '账户明细', path: '/pages/mine/account-detail/index', api: '**/prod-api/takeaway/userAccountDetail/listByRider?*' },
+  { key: 'deposit', label: '保证金明细', path: '/pages/mine/deposit-detail/index', api: '**/prod-api/takeaway/depositPaymentRecords/getDepositList?*', onePage: true },
+  { key: 'recharge', label: '充值记录', path: '/packages/pages/recharge_record/index', api: '**/prod-api/recharge/lists?*' },
+  { key: 'notifications', label: '通知', path: '/pages/mine/notifications/index', api: '**/prod-api/takeaway/activityTakeOrder/app/activityList?*' },
+]
+
+async function longList(browser, backend, list) {
+  backend.reset()
+  backend.state.riders.approved.onlineStatus = 1
+  const { context, page } = await newPage(browser, backend, { signedIn: list.signedIn ?? 'approved' })
+  await page.addInitScript(watchLongTasks)
+  const served = await longAnswers(page, list.api, { onePage: list.onePage })
+  await page.goto(backend.url + list.path)
+  if (list.open) await list.open(page)
+  // Scrolls to the end until every row has come and nothing more is asked for a second.
+  const deadline = Date.now() + 120_000
+  while (Date.now() < deadline) {
+    await page.evaluate(`(${scrollerScript}).scrollTop = 1e9`)
+    await sleep(300)
+    if (served.rows >= LONG_LIST_ROWS && Date.now() - served.last > 1000) break
+  }
+  await sleep(500)
+  if (served.error) throw new Error(served.error)
+  const elements = await page.evaluate(() => document.getElementsByTagName('*').length)
+  // Scrolls back to the top in steps, a frame at a time, as a rider's fling would.
+  await page.evaluate(() => (window.__longTasks = []))
+  const longest = await page.evaluate(`(async () => {
+    const el = ${scrollerScript}
+    const frame = () => new Promise((r) => requestAnimationFrame(() => r()))
+    for (let top = el.scrollTop; top > 0; top -= 240) { el.scrollTop = top; await frame() }
+    el.scrollTop = 0
+    await frame(); await frame()
+    await new Promise((r) => setTimeout(r, 300))
+    return Math.max(0, ...window.__longTasks)
+  })()`)
   await context.close()
-  return t
+  return { rows: served.rows, elements, longest }
 }
 
 ensureBuilt(root)
 const backend = await createBackend({ host: '127.0.0.1', verbose: false })
-const browser = await chromium.launch({ executablePath: findChromium() })
 const blank = await buildBlank()
-const blankServer = await serveStatic(blank.dist)
+// The blank page is served by the same server as the app, with its own state.
+const blankBackend = await createBackend({ host: '127.0.0.1', verbose: false, distDir: blank.dist })
+const browser = await chromium.launch({ executablePath: findChromium() })
+const parts = new Set((process.env.BENCH_PARTS ?? 'card,tick,lists,js').split(','))
 try {
-  const hallRuns = []
-  for (let i = 0; i < RUNS; i++) {
-    backend.reset()
-    backend.state.riders.approved.onlineStatus = 1
-    hallRuns.push(await measureHall(browser, backend))
+  const hallCards = []
+  const blankCards = []
+  const hallJs = []
+  const hallTicks = []
+  const blankTicks = []
+  for (let i = 0; i < (parts.has('card') || parts.has('js') ? RUNS : 0); i++) {
+    // Taken in turn, the order swapped each run, so drift on the machine falls on both sides.
+    const pair = [
+      async () => blankCards.push(await firstCardBlank(browser, blankBackend)),
+      async () => {
+        const r = await firstCardHall(browser, backend)
+        hallCards.push(r.t)
+        hallJs.push(r.js)
+      },
+    ]
+    for (const f of i % 2 ? pair.reverse() : pair) await f()
   }
-  const blankRuns = []
-  for (let i = 0; i < RUNS; i++) blankRuns.push(await measureBlank(browser, blankServer.url))
-  backend.reset()
-  const tick = await measureTick(browser, backend)
+  for (let i = 0; i < (parts.has('tick') ? RUNS : 0); i++) {
+    const pair = [async () => blankTicks.push(await tickBlank(browser, blankBackend)), async () => hallTicks.push(await tickHall(browser, backend))]
+    for (const f of i % 2 ? pair.reverse() : pair) await f()
+  }
+  const signInJs = parts.has('js') ? await signInScreenJs(browser, backend) : 0
+  const only = process.env.BENCH_LISTS ? process.env.BENCH_LISTS.split(',') : null
+  const lists = []
+  for (const list of LISTS) {
+    if ((only && !only.includes(list.key)) || !parts.has('lists')) continue
+    try {
+      lists.push({ list, ...(await longList(browser, backend, list)) })
+    } catch (e) {
+      lists.push({ list, error: String(e?.message ?? e).split('\n')[0] })
+    }
+  }
 
   const kib = (b) => (b / 1024).toFixed(1)
-  const firstCard = median(hallRuns.map((r) => r.firstCard))
-  const blankStart = median(blankRuns)
-  const js = hallRuns[0].js
-  const css = hallRuns[0].css
-  const row = (label, value, target, ok) => console.log(`${label.padEnd(44)} ${value.padStart(12)}   ${target.padEnd(14)} ${ok === undefined ? '' : ok ? 'ok' : 'OVER'}`)
-  console.log(`Order hall benchmark (Chromium, CPU x${CPU_SLOWDOWN}, +${API_LATENCY_MS} ms per API answer, median of ${RUNS})`)
-  row('first screen JavaScript (gzip)', `${kib(js)} KiB`, `<= ${TARGETS.jsKiB} KiB`, js / 1024 <= TARGETS.jsKiB)
-  row('first screen CSS (gzip)', `${kib(css)} KiB`, '')
-  row('navigation to first order card', `${firstCard.toFixed(0)} ms`, `<= ${TARGETS.firstCardMs} ms`, firstCard <= TARGETS.firstCardMs)
-  row(`countdown tick, ${tick.cards} cards on 待取单 (main thread)`, `${tick.tick.toFixed(2)} ms`, `< ${TARGETS.tickMs} ms`, tick.tick < TARGETS.tickMs)
-  row(`  of it the clock and view update (median of ${tick.count})`, `${tick.script.toFixed(2)} ms`, '')
-  row('  slowest clock and view update', `${tick.worst.toFixed(2)} ms`, '')
-  const f = (x) => x.toFixed(1)
-  row('  per tick: script / style / layout / paint+other', `${f(tick.split.script)}/${f(tick.split.style)}/${f(tick.split.layout)}/${f(tick.split.other)}`, 'ms')
-  row('blank page start-up (same toolchain)', `${blankStart.toFixed(0)} ms`, '')
-  row('first card / blank start-up', `${(firstCard / blankStart).toFixed(2)}x`, '')
+  const results = []
+  const row = (label, value, goal, ok) => {
+    if (ok !== undefined) results.push(ok)
+    console.log(`${label.padEnd(48)} ${value.padStart(12)}   ${goal.padEnd(22)} ${ok === undefined ? '' : ok ? 'OK' : 'OVER'}`)
+  }
+  const card = median(hallCards)
+  const blankCard = median(blankCards)
+  const tick = median(hallTicks)
+  const blankTick = median(blankTicks)
+  console.log(`Order hall benchmark (Chromium, CPU x${CPU_SLOWDOWN}, +${API_LATENCY_MS} ms per API answer, 375x667, medians of ${RUNS} interleaved runs)`)
+  if (parts.has('card')) {
+    console.log('1. first order card')
+    row('   hall: navigation to first card', `${card.toFixed(0)} ms`, '')
+    row('   blank page + one round trip (20 rows)', `${blankCard.toFixed(0)} ms`, '')
+    row('   ratio', `${(card / blankCard).toFixed(2)}x`, `<= ${GOALS.firstCardRatio}x`, card / blankCard <= GOALS.firstCardRatio)
+  }
+  if (parts.has('tick')) {
+    console.log('2. one countdown tick, 200 orders on 待取单 (main thread)')
+    row('   hall', `${tick.toFixed(2)} ms`, '')
+    row('   blank page changing one text node', `${blankTick.toFixed(2)} ms`, '')
+    row('   ratio', `${(tick / Math.max(blankTick, 0.01)).toFixed(2)}x`, `<= ${GOALS.tickRatio}x`, tick <= GOALS.tickRatio * blankTick)
+  }
+  if (parts.has('lists')) console.log(`3. lists paged to ${LONG_LIST_ROWS} rows`)
+  for (const r of lists) {
+    if (r.error) {
+      row(`   ${r.list.label}`, 'failed', r.error.slice(0, 60), false)
+      continue
+    }
+    const enough = r.rows >= LONG_LIST_ROWS
+    row(`   ${r.list.label}: elements (${r.rows} rows)`, String(r.elements), `<= ${GOALS.elements}`, enough && r.elements <= GOALS.elements)
+    row(`   ${r.list.label}: longest task while scrolling`, `${r.longest.toFixed(0)} ms`, `<= ${GOALS.longTaskMs} ms`, r.longest <= GOALS.longTaskMs)
+  }
+  if (parts.has('js')) {
+    console.log('4. first-screen JavaScript (gzip)')
+    row('   hall, signed in', `${kib(hallJs[0])} KiB`, `<= ${GOALS.jsKiB} KiB`, hallJs[0] / 1024 <= GOALS.jsKiB)
+    row('   sign-in screen, signed out', `${kib(signInJs)} KiB`, `<= ${GOALS.jsKiB} KiB`, signInJs / 1024 <= GOALS.jsKiB)
+  }
+  const f = (xs) => xs.map((x) => x.toFixed(x < 20 ? 1 : 0)).join(' ')
+  console.log(`runs: hall card ${f(hallCards)} | blank card ${f(blankCards)} | hall tick ${f(hallTicks)} | blank tick ${f(blankTicks)}`)
+  console.log(results.every(Boolean) ? 'all goals OK' : `${results.filter((x) => !x).length} goal(s) OVER`)
 } finally {
   await browser.close()
-  blankServer.close()
   await backend.close()
+  await blankBackend.close()
   fs.rmSync(blank.dir, { recursive: true, force: true })
 }

@@ -6,12 +6,19 @@ import { startRuntime } from '@/runtime'
 import { platform } from '@/platform'
 import { logger } from '@/utils/logger'
 import { exposeTestHandle } from './test-handle'
+import { useUserStore } from '@/stores/user'
+import { startEarlyNearOrders } from '@/pages/index/index/composables/early-list'
 
 const app = createApp(App)
 app.config.errorHandler = (error, _instance, info) => {
   logger.error('未处理的错误', info, String((error as Error)?.stack ?? error))
 }
 app.use(createPinia())
+// Opening on the order hall: its first list page goes out while the hall's code loads.
+if (opensOnHall()) {
+  const user = useUserStore()
+  startEarlyNearOrders(user.isLogin, user.userInfo)
+}
 // The router takes over the runtime's navigation before the first page opens.
 app.use(routerPlugin)
 app.mount('#app')
@@ -23,3 +30,9 @@ startRuntime({ entry, history: true })
   .catch((error) => logger.error('首页打开失败', String((error as Error)?.message ?? error)))
   // The splash screen stays until the first page has rendered.
   .finally(() => platform.splash.hide())
+
+function opensOnHall(): boolean {
+  const base = import.meta.env.BASE_URL
+  const p = window.location.pathname
+  return p === base || p === base + globalConfig.entryPagePath
+}

@@ -3,6 +3,7 @@
 // state (`captchas`), where browser tests read it through the control interface.
 import { randomInt, randomUUID } from 'node:crypto'
 import { defineRoutes, type Ctx, type Rider, type State } from '../lib'
+import { dateTimeText } from '../dates'
 
 export const TENANT_ID = '575474'
 /** How long a captcha may be answered. */
@@ -83,7 +84,7 @@ function createAccount(state: State, phone: string, password: string, extra: Par
     phonenumber: phone,
     mobile: phone,
     password,
-    createTime: new Date().toISOString().slice(0, 19).replace('T', ' '),
+    createTime: dateTimeText(),
     avatar: '',
     ...extra,
   }

@@ -1,6 +1,7 @@
 // Auto-grab rules of each rider: a pickup circle and a delivery circle (plain decimal degrees,
 // radii in kilometres), `status` 0 on and 1 off.
 import { defineRoutes, nextId, type Rider } from '../lib'
+import { dateTimeText } from '../dates'
 
 export interface StoredAutoGrabRule {
   id: number
@@ -51,12 +52,6 @@ function seed() {
       ],
     } as Record<string, StoredAutoGrabRule[]>,
   }
-}
-
-function now(): string {
-  const d = new Date()
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
 }
 
 function coordinate(v: unknown): number | null {
@@ -111,10 +106,11 @@ export default defineRoutes({
         if (next.startRadius <= 0 || next.endRadius <= 0) return ctx.fail('开启的规则范围必须大于0')
       }
       if (existing) {
-        Object.assign(existing, next, { updateTime: now() })
+        Object.assign(existing, next, { updateTime: dateTimeText() })
         return ctx.ok(existing)
       }
-      const created: StoredAutoGrabRule = { id: nextId(rules, 101), riderId: String(rider.userId), ...next, createTime: now(), updateTime: now() }
+      const at = dateTimeText()
+      const created: StoredAutoGrabRule = { id: nextId(rules, 101), riderId: String(rider.userId), ...next, createTime: at, updateTime: at }
       rules.push(created)
       return ctx.ok(created)
     })

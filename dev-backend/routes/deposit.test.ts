@@ -24,6 +24,15 @@ describe('deposit stand-in', () => {
     expect((await t.get('/takeaway/depositPaymentRecords/getDepositList')).body.code).toBe(401)
   })
 
+  it('answers {rows, total} when asked to, and each record carries its detail fields', async () => {
+    const t = api()
+    t.state.deposit.listWithTotal = true
+    const page = (await t.get('/takeaway/depositPaymentRecords/getDepositList?pageNum=1&pageSize=2', { token: 'approved' })).body.data
+    expect(page.total).toBe(3)
+    expect(page.rows.map((r: any) => r.id)).toEqual([3, 2])
+    expect(page.rows[0]).toMatchObject({ orderNo: expect.any(String), status: 'success', cardId: expect.any(String) })
+  })
+
   it('answers nothing due for a settled deposit and the missing amount otherwise', async () => {
     const t = api()
     const settledInfo = await t.post(GENERATE, { token: 'approved', body: { appOs: 'android', paymentMethod: 'alipay', paymentType: 'app' } })

@@ -2,6 +2,7 @@
 // native plugin (which a browser lacks); an "h5" payment answers the address of a payment page served
 // here. Paying on that page settles the deposit: the order hall's deposit check then answers true.
 import { defineRoutes, type Ctx, type RouteRequest } from '../lib'
+import { dateTimeText } from '../dates'
 import { seedOrderHall, type HallRiderSettings } from './order-hall'
 
 export interface StandInDepositRecord {
@@ -12,6 +13,15 @@ export interface StandInDepositRecord {
   amount: string
   paymentTime?: string
   applyTime?: string
+  orderNo?: string
+  /** "pending", "failed", "success" */
+  status?: string
+  /** withdrawal: the account paid to */
+  accountName?: string
+  cardId?: string
+  arrivalTime?: string
+  /** payment: "alipay" or "wechat" */
+  paymentMethod?: string
 }
 
 export interface StandInDepositPayment {
@@ -32,6 +42,8 @@ declare module '../lib' {
       /** Browser payments by id (text keys). */
       payments: Record<string, StandInDepositPayment>
       nextId: number
+      /** Answer the list as {rows, total} instead of a plain list (the other shape the app reads). */
+      listWithTotal?: boolean
     }
   }
 }
@@ -42,13 +54,8 @@ const PAY_ACTION = '/takeaway/depositPaymentRecords/standInPay'
 const METHODS = ['alipay', 'wechat']
 const TYPES = ['app', 'h5']
 
-const pad = (n: number) => String(n).padStart(2, '0')
 const cents = (yuan: unknown) => Math.round((Number(yuan) || 0) * 100)
 const yuan = (c: number) => (c / 100).toFixed(2)
-
-function timeText(d: Date): string {
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-}
 
 function origin(req: RouteRequest): string {
   const proto = (req.headers['x-forwarded-proto'] ?? 'http').split(',')[0].trim()
@@ -83,9 +90,11 @@ function settle(ctx: Ctx, payment: StandInDepositPayment): void {
     const account = (accounts[payment.riderKey] ??= { withdrawableAmount: '0.00', depositAmount: '0.00', frozenAmount: '0.00' })
     account.depositAmount = yuan(cents(account.depositAmount) + cents(payment.amount))
   }
-  const now = timeText(new Date())
+  const at = dateTimeText()
   const records = (ctx.state.deposit.records[payment.riderKey] ??= [])
-  records.unshift({ id: ctx.state.deposit.nextId++, depositType: 0, amount: payment.amount, paymentTime: now, applyTime: now })
+  const id = ctx.state.deposit.nextId++
+  const orderNo = 'CZ' + at.replace(/\D/g, '') + String(id).padStart(6, '0')
+  records.unshift({ id, depositType: 0, amount: payment.amount, paymentTime: at, applyTime: at, orderNo, status: 'success', paymentMethod: payment.method })
 }
 
 const positiveInt = (v: unknown, fallback: number) => {
@@ -111,9 +120,18 @@ export default defineRoutes({
       records: {
         // Invented records that add up to the approved rider's 500.00 held.
         approved: [
-          { id: 3, depositType: 1, amount: '-100.00', applyTime: '2025-03-06 10:12:30' },
-          { id: 2, depositType: 0, amount: '100.00', paymentTime: '2025-02-20 18:40:05', applyTime: '2025-02-20 18:39:51' },
-          { id: 1, depositType: 0, amount: '500.00', paymentTime: '2025-02-18 08:02:41', applyTime: '2025-02-18 08:02:09' },
+          {
+            id: 3, depositType: 1, amount: '-100.00', applyTime: '2025-03-06 10:12:30', arrivalTime: '2025-03-07 09:30:00',
+            orderNo: 'TX20250306101230000003', status: 'success', accountName: '示例骑手', cardId: '6222000000000000017',
+          },
+          {
+            id: 2, depositType: 0, amount: '100.00', paymentTime: '2025-02-20 18:40:05', applyTime: '2025-02-20 18:39:51',
+            orderNo: 'CZ20250220183951000002', status: 'success', paymentMethod: 'wechat',
+          },
+          {
+            id: 1, depositType: 0, amount: '500.00', paymentTime: '2025-02-18 08:02:41', applyTime: '2025-02-18 08:02:09',
+            orderNo: 'CZ20250218080209000001', status: 'success', paymentMethod: 'alipay',
+          },
         ],
       },
       payments: {},
@@ -127,8 +145,9 @@ export default defineRoutes({
       const pageNum = positiveInt(req.query.pageNum, 1)
       const pageSize = positiveInt(req.query.pageSize, 10)
       const rows = ctx.state.deposit.records[rider.key] ?? []
-      // A plain list, as the live backend answers: no total.
-      return ctx.ok(rows.slice((pageNum - 1) * pageSize, pageNum * pageSize))
+      const slice = rows.slice((pageNum - 1) * pageSize, pageNum * pageSize)
+      // A plain list, as the live backend answers: no total; the other shape on request.
+      return ctx.ok(ctx.state.deposit.listWithTotal ? { rows: slice, total: rows.length } : slice)
     })
 
     r.post('/takeaway/depositPaymentRecords/generatePaymentInfo', (req, ctx) => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { routeTester } from '../testing'
 import type { State } from '../lib'
-import orders, { dateText, findOrder, openOrders, ordersForRider, seedOrders } from './orders'
+import orders, { findOrder, openOrders, ordersForRider, seedOrders } from './orders'
 import listSort from './list-sort'
 
 describe('seeded orders', () => {
@@ -17,8 +17,9 @@ describe('seeded orders', () => {
   })
 })
 
-it('writes date texts in Beijing time whatever the machine zone', () => {
-  expect(dateText(Date.UTC(2025, 2, 14, 16, 30, 5))).toBe('2025-03-15 00:30:05')
+it('writes order times in the service zone (16:40 UTC is already the next day there)', () => {
+  const [first] = seedOrders(Date.UTC(2025, 2, 14, 16, 40))
+  expect(first.createOrderTime).toBe('2025-03-15 00:30:00')
 })
 
 describe('cancelled orders', () => {

@@ -1,6 +1,7 @@
 // Orders of the stand-in backend: the seeded orders in every status, lookup helpers for the
 // other order route modules, and the cancelled-orders list with its acknowledgement.
 import { defineRoutes, type Rider, type State } from '../lib'
+import { dateTimeText, now as clockNow } from '../dates'
 
 /** One stored order: the record the app reads plus who holds it and its cancellation. */
 export interface StandInOrder {
@@ -52,16 +53,6 @@ const GOODS = [
   ]),
 ]
 
-// Date texts are written as the platform writes them: Beijing time (UTC+8, no daylight saving),
-// whatever the time zone of the machine running the stand-in.
-const BEIJING_OFFSET_MS = 8 * 60 * 60 * 1000
-
-export function dateText(ms: number): string {
-  const d = new Date(ms + BEIJING_OFFSET_MS)
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getUTCFullYear()}-${p(d.getUTCMonth() + 1)}-${p(d.getUTCDate())} ${p(d.getUTCHours())}:${p(d.getUTCMinutes())}:${p(d.getUTCSeconds())}`
-}
-
 const MIN = 60_000
 
 /**
@@ -69,7 +60,7 @@ const MIN = 60_000
  * rider's in each step status, two finished and two cancelled ones awaiting acknowledgement.
  * Time values come in all three forms the app reads (seconds text, millisecond numbers, date text).
  */
-export function seedOrders(now = Date.now()): StandInOrder[] {
+export function seedOrders(now = clockNow()): StandInOrder[] {
   let n = 0
   const make = (fields: Partial<StandInOrder> & { orderStatus: number }): StandInOrder => {
     n += 1
@@ -101,8 +92,8 @@ export function seedOrders(now = Date.now()): StandInOrder[] {
       riderDeliveryFee: (5 + n * 0.5).toFixed(2),
       subsidyFee: n % 3 === 0 ? 1.5 : 0,
       markupRemark: '',
-      createOrderTime: dateText(created),
-      expectedDeliveryTime: dateText(created + 45 * MIN),
+      createOrderTime: dateTimeText(created),
+      expectedDeliveryTime: dateTimeText(created + 45 * MIN),
       predictPickOrderTime: String(Math.floor((now + 15 * MIN) / 1000)),
       predictDeliveryTime: now + 35 * MIN,
       pickupOverdueTime: 0,
@@ -115,11 +106,11 @@ export function seedOrders(now = Date.now()): StandInOrder[] {
     make({ orderStatus: 10, riderId: null, deliveryDistance: 5200 }),
     make({ orderStatus: 20, inPlaceFlag: 1, cancelFlag: 1 }),
     make({ orderStatus: 20, inPlaceFlag: 0 }),
-    make({ orderStatus: 25, pickFlag: 1, predictPickOrderTime: dateText(now - 2 * MIN), pickupOverdueTime: 125 }),
+    make({ orderStatus: 25, pickFlag: 1, predictPickOrderTime: dateTimeText(now - 2 * MIN), pickupOverdueTime: 125 }),
     make({ orderStatus: 30, finishFlag: 1 }),
     make({ orderStatus: 110, finishFlag: 1 }),
     make({ orderStatus: 50 }),
-    make({ orderStatus: 99, expectedDeliveryTime: dateText(now - 60 * MIN) }),
+    make({ orderStatus: 99, expectedDeliveryTime: dateTimeText(now - 60 * MIN) }),
     make({ orderStatus: 20, cancelled: true, cancelConfirmed: false, status: 'waiting' }),
     make({
       orderStatus: 30,

@@ -49,4 +49,16 @@ describe('recharge through the stand-in payment', () => {
   it('refuses without a token', async () => {
     expect((await api().get('/recharge/config')).body.code).toBe(401)
   })
+
+  it.each([
+    ['number', 0],
+    ['text', '0'],
+    ['missing', undefined],
+  ] as const)('writes pay_status as %s on request', async (shape, value) => {
+    const a = api()
+    a.state.payment.statusShape = shape
+    const data = (await a.get('/pay/payStatus', { token: 'approved', query: { order_id: '503', from: 'recharge' } })).body.data
+    expect(data.pay_status).toBe(value)
+    expect('pay_status' in data).toBe(value !== undefined)
+  })
 })

@@ -2,6 +2,7 @@
 // needs the provider's notice, which the stand-in takes at "/pay/standInNotify" (no token: the
 // provider calls the backend, not the app). The app's own Alipay plugin does not exist in a browser.
 import { defineRoutes, type Ctx, type Rider } from '../lib'
+import { dateTimeText, now } from '../dates'
 
 export interface StandInRechargeOrder {
   id: number
@@ -28,6 +29,8 @@ declare module '../lib' {
       minAmount: number
       /** Codes `/pay/prepay` was asked for, in order. */
       prepays: number[]
+      /** How `/pay/payStatus` writes `pay_status`: a number (as seeded), text, or not at all. */
+      statusShape?: 'number' | 'text' | 'missing'
     }
   }
 }
@@ -41,13 +44,8 @@ const PAY_WAY_NAMES: Record<number, string> = { 2: '微信支付', 3: '支付宝
 
 const AUTH_FAIL = '认证失败，无法访问系统资源'
 const AMOUNT = /^(\d+(\.\d{0,2})?|\.\d{1,2})$/
-const pad = (n: number) => String(n).padStart(2, '0')
 const cents = (yuan: string) => Math.round(Number(yuan) * 100)
 const yuan = (c: number) => (c / 100).toFixed(2)
-
-function timeText(d: Date): string {
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-}
 
 function sampleOrders(): Record<string, StandInRechargeOrder> {
   const rows: StandInRechargeOrder[] = [
@@ -89,15 +87,15 @@ export default defineRoutes({
       if (c <= 0) return ctx.fail('充值金额必须大于0')
       if (c < ctx.state.payment.minAmount * 100) return ctx.fail('最低充值金额' + ctx.state.payment.minAmount)
       const id = ctx.state.payment.nextOrderId++
-      const now = new Date()
+      const at = now()
       ctx.state.payment.orders[String(id)] = {
         id,
         riderKey: rider.key,
-        sn: 'RC' + timeText(now).replace(/\D/g, '') + String(id).slice(-2),
+        sn: 'RC' + dateTimeText(at).replace(/\D/g, '') + String(id).slice(-2),
         amount: yuan(c),
         pay_status: 0,
         pay_way: null,
-        create_time: timeText(now),
+        create_time: dateTimeText(at),
         pay_time: '',
       }
       return ctx.ok({ order_id: id, from: RECHARGE_FROM })
@@ -150,8 +148,9 @@ export default defineRoutes({
       if (!rider) return ctx.fail(AUTH_FAIL, 401)
       const order = riderOrder(ctx, rider, req.query.order_id, req.query.from)
       if (!order) return ctx.fail('订单不存在')
+      const shape = ctx.state.payment.statusShape ?? 'number'
       return ctx.ok({
-        pay_status: order.pay_status,
+        ...(shape === 'missing' ? {} : { pay_status: shape === 'text' ? String(order.pay_status) : order.pay_status }),
         order: {
           order_amount: order.amount,
           order_sn: order.sn,
@@ -170,7 +169,7 @@ export default defineRoutes({
       if (order.pay_status === 1) return ctx.ok(null, '订单已支付')
       order.pay_status = 1
       order.pay_way = Number(body.pay_way) === 2 ? 2 : 3
-      order.pay_time = timeText(new Date())
+      order.pay_time = dateTimeText()
       const balance = ctx.state.payment.userMoney[order.riderKey] ?? '0.00'
       ctx.state.payment.userMoney[order.riderKey] = yuan(cents(balance) + cents(order.amount))
       return ctx.ok(null)

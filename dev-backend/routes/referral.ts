@@ -1,6 +1,7 @@
 // Riders who joined with a rider's invite code. Seeded records are invented persons with
 // invented phone numbers; riders who sign up through an invite link join the list as pending.
 import { defineRoutes, type Rider } from '../lib'
+import { isoText } from '../dates'
 
 export interface ReferralSeed {
   id: number
@@ -50,7 +51,7 @@ function joinedWithCode(riders: Record<string, Rider>, inviter: Rider, from: num
       referred_user_phone: String(r.phonenumber ?? ''),
       reward_amount: '0.00',
       status: 'pending',
-      created_at: new Date().toISOString(),
+      created_at: isoText(),
     }))
 }
 

@@ -1,6 +1,7 @@
 // The security centre's insurance state and daily plan, and the rider's accident reports with
 // their scene photos and processing timelines, in the stand-in backend.
 import { defineRoutes, type Rider, type RouteRequest, type State } from '../lib'
+import { isoText, now } from '../dates'
 
 export interface StandinInsurance {
   has_insurance: boolean
@@ -90,8 +91,8 @@ function origin(req: RouteRequest): string {
   return `http://${host}`
 }
 
-function seedReports(now: number): StandinAccidentReport[] {
-  const at = (hours: number) => new Date(now - hours * HOUR_MS).toISOString()
+function seedReports(from: number): StandinAccidentReport[] {
+  const at = (hours: number) => isoText(from - hours * HOUR_MS)
   const base = {
     user_id: 1001,
     reporter_name: '林青禾',
@@ -133,8 +134,8 @@ function seedReports(now: number): StandinAccidentReport[] {
   ]
 }
 
-function seedProcess(now: number): Record<string, StandinProcessStep[]> {
-  const at = (hours: number) => new Date(now - hours * HOUR_MS).toISOString()
+function seedProcess(from: number): Record<string, StandinProcessStep[]> {
+  const at = (hours: number) => isoText(from - hours * HOUR_MS)
   return {
     '201': [
       { id: 1, status: 'submitted', title: '报案已提交', description: '骑手提交事故报案', operator: '林青禾', operated_at: at(29), is_current: false, is_completed: true },
@@ -154,7 +155,7 @@ const isText = (v: unknown): v is string => typeof v === 'string'
 
 export default defineRoutes({
   seed: () => {
-    const now = Date.now()
+    const at = now()
     return {
       safety: {
         insurance: {
@@ -168,8 +169,8 @@ export default defineRoutes({
           working_hours: '9:00-18:00',
         },
         types: TYPES,
-        reports: seedReports(now),
-        process: seedProcess(now),
+        reports: seedReports(at),
+        process: seedProcess(at),
         nextReportId: 300,
         images: [],
       },
@@ -272,7 +273,7 @@ export default defineRoutes({
       if (!isText(b.description) || !b.description.trim()) return ctx.fail('请填写事故描述')
       const safety = ctx.state.safety!
       const type = safety.types.find((t) => t.id === Number(b.type_id)) ?? null
-      const now = new Date().toISOString()
+      const submitted = isoText()
       const id = safety.nextReportId++
       const report: StandinAccidentReport = {
         id,
@@ -283,9 +284,9 @@ export default defineRoutes({
         status: 'submitted',
         location: isText(b.location) ? b.location : '',
         description: b.description,
-        occurred_at: isText(b.occurred_at) ? b.occurred_at : now,
-        created_at: now,
-        updated_at: now,
+        occurred_at: isText(b.occurred_at) ? b.occurred_at : submitted,
+        created_at: submitted,
+        updated_at: submitted,
         user_id: Number(rider.userId),
         reporter_name: isText(b.reporter_name) ? b.reporter_name : '',
         reporter_contact: isText(b.reporter_contact) ? b.reporter_contact : '',
@@ -296,7 +297,7 @@ export default defineRoutes({
       }
       safety.reports.push(report)
       safety.process[String(id)] = [
-        { id: 1, status: 'submitted', title: '报案已提交', description: '等待保险公司受理', operator: report.reporter_name, operated_at: now, is_current: true, is_completed: false },
+        { id: 1, status: 'submitted', title: '报案已提交', description: '等待保险公司受理', operator: report.reporter_name, operated_at: submitted, is_current: true, is_completed: false },
       ]
       return ctx.ok({ id, report_number: report.report_number }, '提交成功')
     })

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { routeTester } from '../testing'
 import teamRoutes from './team'
 
@@ -16,4 +16,18 @@ describe('team stand-in routes', () => {
     expect(all.total).toBe(all.memberCount)
     expect((await api.get('/takeaway/team/summary')).body.code).toBe(401)
   })
+})
+
+it('dates the reward days by the service\'s calendar, also on a UTC machine after 16:00 UTC', async () => {
+  const zone = process.env.TZ
+  process.env.TZ = 'UTC'
+  vi.useFakeTimers({ toFake: ['Date'] })
+  vi.setSystemTime(Date.UTC(2026, 11, 28, 16, 40)) // 00:40 on 29 Dec in Shanghai
+  try {
+    const list = (await routeTester(teamRoutes).get('/takeaway/team/detail', { token: 'approved' })).body.data.list
+    expect(list.map((d: { statDate: string }) => d.statDate).slice(0, 2)).toEqual(['2026-12-28', '2026-12-27'])
+  } finally {
+    vi.useRealTimers()
+    process.env.TZ = zone
+  }
 })

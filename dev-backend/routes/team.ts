@@ -1,6 +1,7 @@
 // The rider's team in the stand-in backend: summary, daily rewards and group members.
 // Members are invented persons with invented phone numbers.
 import { defineRoutes } from '../lib'
+import { daysAgo, now } from '../dates'
 
 export interface TeamMemberSeed {
   userId: number
@@ -42,13 +43,6 @@ function seedMembers(): TeamMemberSeed[] {
   })
 }
 
-function dateBack(daysAgo: number): string {
-  const d = new Date()
-  d.setDate(d.getDate() - daysAgo)
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`
-}
-
 const pageOf = <T>(rows: T[], query: Record<string, string>) => {
   const num = Math.max(1, Number(query.pageNum) || 1)
   const size = Math.max(1, Number(query.pageSize) || 10)
@@ -87,7 +81,8 @@ export default defineRoutes({
     r.get('/takeaway/team/detail', (req, ctx) => {
       if (!ctx.riderFromToken()) return ctx.fail(AUTH_FAIL, 401)
       const days = ctx.state.team?.rewardDays ?? []
-      const all = days.map(({ daysAgo, ...rest }) => ({ statDate: dateBack(daysAgo), ...rest }))
+      const today = now()
+      const all = days.map(({ daysAgo: back, ...rest }) => ({ statDate: daysAgo(back, today), ...rest }))
       const sum = (rows: typeof all) =>
         rows.reduce((s, d) => s + (d.rewardAmount != null ? Number(d.rewardAmount) : d.validOrderCount * Number(d.rewardStandard)), 0)
       return ctx.ok({

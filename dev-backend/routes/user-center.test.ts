@@ -19,4 +19,12 @@ describe('user centre stand-in routes', () => {
     expect(api.state.userCenter).toMatchObject({ signedOut: ['approved'], closed: ['review'] })
     expect((await api.get('/takeaway/userAccount/getRiderDailyStatistics', { token: 'Bearer tok-review' })).body.code).toBe(401)
   })
+
+  it('refuses to close an account that has a refusal reason; the rider keeps the token', async () => {
+    const api = routeTester(userCenterRoutes)
+    api.state.userCenter!.closeRefusals.approved = '账户存在未完成订单，无法注销'
+    expect((await api.post('/auth/off', { token: 'approved' })).body).toMatchObject({ code: 500, msg: '账户存在未完成订单，无法注销' })
+    expect(api.state.userCenter!.closed).toEqual([])
+    expect((await api.get('/takeaway/userAccount/getRiderDailyStatistics', { token: 'approved' })).body.code).toBe(200)
+  })
 })

@@ -10,6 +10,8 @@ declare module '../lib' {
       /** Keys of riders whose sessions the app ended or whose accounts it closed, in order. */
       signedOut: string[]
       closed: string[]
+      /** Riders whose accounts may not be closed, by key, with the reason the service gives. */
+      closeRefusals: Record<string, string>
     }
   }
 }
@@ -25,6 +27,7 @@ export default defineRoutes({
       defaultStatistics: { todayTotalIncome: '0.00', todayCompletedOrders: 0, onlineDuration: '00时00分' },
       signedOut: [],
       closed: [],
+      closeRefusals: {},
     },
   }),
   routes(r) {
@@ -44,6 +47,8 @@ export default defineRoutes({
     r.post('/auth/off', (_req, ctx) => {
       const rider = ctx.riderFromToken()
       if (!rider) return ctx.fail(AUTH_FAIL, 401)
+      const refusal = ctx.state.userCenter?.closeRefusals?.[rider.key]
+      if (refusal) return ctx.fail(refusal)
       ctx.state.userCenter?.closed.push(rider.key)
       // The account is gone: its token no longer signs anyone in.
       rider.token = `closed-${rider.key}`

@@ -37,6 +37,8 @@ declare module '../lib' {
       withdrawConfig: { min_amount: number; max_amount: number; fee_rate: number }
       /** Applications filed, in order. */
       withdrawals: StandInWithdrawal[]
+      /** The other shapes the live ledger answers in: `changeType` as text, expenses with their minus sign. */
+      ledgerShape?: { changeTypeAsText?: boolean; signedAmounts?: boolean }
     }
   }
 }
@@ -117,7 +119,13 @@ export default defineRoutes({
       else if (q.action) rows = rows.filter((e) => String(e.changeType) === q.action)
       if (q.start_date) rows = rows.filter((e) => e.tradeTime.slice(0, 10) >= String(q.start_date))
       if (q.end_date) rows = rows.filter((e) => e.tradeTime.slice(0, 10) <= String(q.end_date))
-      return ctx.ok(rows.slice((pageNum - 1) * pageSize, pageNum * pageSize))
+      const shape = ctx.state.wallet.ledgerShape ?? {}
+      const page = rows.slice((pageNum - 1) * pageSize, pageNum * pageSize).map((e) => ({
+        ...e,
+        changeType: shape.changeTypeAsText ? String(e.changeType) : e.changeType,
+        changeAmount: shape.signedAmounts && e.changeType === 2 ? '-' + e.changeAmount : e.changeAmount,
+      }))
+      return ctx.ok(page)
     })
 
     r.get('/user/withdrawConfig', (_req, ctx) => {
@@ -133,6 +141,7 @@ export default defineRoutes({
       const type = body.type
       if (type !== 0 && type !== 1) return ctx.fail('提现类型不正确')
       if (!(amount > 0)) return ctx.fail('提现金额必须大于0')
+      if (Math.abs(amount * 100 - Math.round(amount * 100)) > 1e-6) return ctx.fail('提现金额最多两位小数')
       if (!(ctx.state.bankCards?.byRider[rider.key]?.length)) return ctx.fail('请先绑定银行卡')
       const account = accountOf(ctx, rider.key)
       const field = type === 0 ? 'withdrawableAmount' : 'depositAmount'

@@ -54,5 +54,10 @@ test('a failed reward list shows sample rewards without a message', async ({ pag
   await page.goto('/pages/activity/reward-list/index')
   const rewards = page.locator(REWARDS)
   await expect(rewards.getByTestId('reward-card')).toHaveCount(4)
+  // Samples that cannot pass for the rider's own rewards.
+  for (const card of await rewards.getByTestId('reward-card').all()) {
+    await expect(card).toContainText('示例奖励')
+    await expect(card).toContainText('¥0.00')
+  }
   await expect(page.getByText('系统繁忙')).toHaveCount(0)
 })

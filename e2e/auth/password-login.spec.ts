@@ -13,7 +13,7 @@ test('password mode with a captcha: the refusal is shown as sent, the next try s
   await expect(field(page, 'password')).toHaveAttribute('type', 'password')
   await field(page, 'password-toggle').click()
   await expect(field(page, 'password')).toHaveAttribute('type', 'text')
-  await expect(field(page, 'password-toggle')).toHaveText('🙈')
+  await expect(field(page, 'password-toggle')).toHaveAttribute('aria-label', '隐藏密码')
   const { uuid, code } = await captchaAnswer(backend)
   await field(page, 'captcha').fill(code)
   await field(page, 'agreement-box').click()

@@ -22,7 +22,7 @@ test('SMS code, countdown, agreement dialog, sign-in; still signed in after a re
   expect(await backend.requests('/auth/smsLogin')).toEqual([])
   await dialog.locator('.van-dialog__confirm').click()
   await expect(dialog).toBeHidden()
-  await expect(field(page, 'agreement-box')).toHaveText('✓')
+  await expect(field(page, 'agreement-box')).toHaveAttribute('aria-checked', 'true')
 
   await field(page, 'submit').click()
   await expect(toast(page, '登录成功')).toBeVisible()

@@ -97,3 +97,38 @@ test('a cancellation needs both proof photos, then goes back and the order retur
   expect(cancels[0].body.indoorPhoto).not.toBe(cancels[0].body.outdoorPhoto)
   expect((await backend.getState()).orders!.find((o) => o.orderId === ORDER.orderId)).toMatchObject({ riderId: null, orderStatus: 10 })
 })
+
+test('a cancellation photo whose upload failed stays in its box and goes up on the next tap, without the camera', async ({ page, backend }) => {
+  let cameraOpened = 0
+  page.on('filechooser', () => void cameraOpened++)
+  const hall = await openHall(page, backend)
+  const detail = await openFromCard(page, hall, '待取单')
+  await detail.getByRole('button', { name: '取消订单' }).click()
+  const dialog = page.locator('.van-dialog').filter({ has: page.getByTestId('cancel-dialog') })
+  await backend.script({ method: 'POST', path: '/resource/oss/upload', times: 1, body: { code: 500, msg: '文件过大' } })
+  await choosePhoto(page, () => dialog.getByTestId('cancel-indoor').click())
+  await expect(page.locator('.van-toast:visible').filter({ hasText: '上传失败' })).toBeVisible()
+  const indoor = dialog.getByTestId('cancel-indoor')
+  await expect(indoor.getByText('点击重试')).toBeVisible()
+  await expect(indoor.locator('img')).toHaveAttribute('src', /^blob:/)
+
+  await indoor.click()
+  await expect(indoor.getByText('点击重试')).toHaveCount(0)
+  await expect(indoor.locator('img')).toHaveAttribute('src', /^https?:/)
+  expect(cameraOpened).toBe(1)
+  expect(await backend.requests({ method: 'POST', path: '/resource/oss/upload' })).toHaveLength(2)
+})
+
+test('a deadline sent as digit text of seconds counts down instead of showing "00:00"', async ({ page, backend }) => {
+  const state = await backend.getState()
+  const inTenMinutes = String(Math.floor(Date.now() / 1000) + 600)
+  const order = { ...state.orders!.find((o) => String(o.id) === ORDER.id)!, expectedDeliveryTime: inTenMinutes }
+  await backend.script({ method: 'GET', path: '/order/' + ORDER.id, body: { code: 200, msg: '操作成功', data: order } })
+  const hall = await openHall(page, backend)
+  const detail = await openFromCard(page, hall, '待取单')
+  const countdown = detail.getByTestId('pickup-countdown')
+  await expect(countdown).toHaveText(/取单倒计时：(10:00|09:[0-5]\d)$/)
+  const first = await countdown.textContent()
+  await expect.poll(() => countdown.textContent(), { timeout: 4000 }).not.toBe(first)
+  await expect(countdown).toHaveText(/取单倒计时：09:[0-5]\d$/)
+})

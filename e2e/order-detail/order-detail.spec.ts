@@ -73,3 +73,22 @@ test('a refused grab shows the server text, not success, and the grab can be tri
   await expect(page.getByText('抢单成功')).toBeVisible()
   expect(await backend.requests({ method: 'POST', path: '/order/grabOrder' })).toHaveLength(2)
 })
+
+test('"去导航" whose open the browser blocks says "未安装指定地图应用"; "联系" without a number says "暂无联系电话"', async ({ page, backend }) => {
+  // A blocked pop-up: the browser build counts it as no map app.
+  await page.addInitScript(() => {
+    window.open = () => null
+  })
+  const state = await backend.getState()
+  const order = { ...state.orders!.find((o) => o.id === 1)!, recipientPhone: '', senderContract: '13800000101' }
+  await backend.script({ method: 'GET', path: '/order/1', body: { code: 200, msg: '操作成功', data: order } })
+  const detail = await openDetailFromHall(page, backend)
+
+  await detail.getByTestId('pickup-estimate').getByRole('button', { name: '去导航' }).click()
+  await expect(page.locator('.van-toast__text').filter({ hasText: /^未安装指定地图应用$/ })).toBeVisible()
+  await page.screenshot({ path: test.info().outputPath('no-map-app.png') })
+
+  await detail.locator('.order-detail__contact').click()
+  await page.locator('.van-action-sheet').getByText('拨打客户电话', { exact: true }).click()
+  await expect(page.locator('.van-toast__text').filter({ hasText: /^暂无联系电话$/ })).toBeVisible()
+})

@@ -156,11 +156,16 @@ const photoStep = (tab: number, orderId: string, button: string): Pick<Step, 'pr
     await hall.locator(`section[data-tab="${tab}"] .card[data-order-id="${orderId}"]`).getByRole('button', { name: button }).click()
   },
   async act(page, hall) {
+    const sheetOpen = async () =>
+      (await page.getByRole('button', { name: '去上传' }).isVisible()) || (await page.getByRole('button', { name: '重新提交' }).isVisible())
     // A refused delivery closes the sheet: open it again for the retry.
-    if (!(await page.getByRole('button', { name: '去上传' }).isVisible())) {
+    if (!(await sheetOpen())) {
       await hall.locator(`section[data-tab="${tab}"] .card[data-order-id="${orderId}"]`).getByRole('button', { name: button }).click()
     }
-    await choosePhoto(page)
+    // After a failed try the sheet keeps the photo: the retry sends it again without the camera.
+    const again = page.getByRole('button', { name: '重新提交' })
+    if (await again.isVisible()) await again.click()
+    else await choosePhoto(page)
   },
 })
 
@@ -211,4 +216,50 @@ for (const [name, step] of Object.entries(STEPS)) {
       expect(await app.stack(page)).toEqual(['/pages/index/index/index'])
     })
   }
+}
+
+// ---------------------------------------------------------------------------
+// A failed photo step keeps the photo and, once uploaded, its address: the retry sends only what
+// has not yet succeeded.
+
+const PHOTO_FAILURES: Array<{ name: string; script: { path: string } & Record<string, unknown>; uploads: number; picks: number }> = [
+  { name: 'upload refused', script: { path: '/resource/oss/upload', body: { code: 500, msg: '文件过大' } }, uploads: 2, picks: 1 },
+  { name: 'upload without url', script: { path: '/resource/oss/upload', body: { code: 200, msg: '操作成功', data: {} } }, uploads: 2, picks: 1 },
+  { name: 'step refused', script: { path: '/order/pickOrder', body: { code: 500, msg: '订单状态已变更' } }, uploads: 1, picks: 2 },
+  { name: 'step transport failure', script: { path: '/order/pickOrder', drop: true, times: 10 }, uploads: 1, picks: 2 },
+]
+
+for (const failure of PHOTO_FAILURES) {
+  test(`pickup photo, ${failure.name}: the retry keeps the photo and sends only what is missing`, async ({ page, backend }) => {
+    await countSends(page)
+    let cameraOpened = 0
+    page.on('filechooser', () => void cameraOpened++)
+    const hall = await openHall(page, backend)
+    await hall.getByRole('tab', { name: /待取单/ }).click()
+    const card = hall.locator('section[data-tab="1"] .card[data-order-id="6"]')
+    await card.getByRole('button', { name: '拍照取货' }).click()
+    await backend.script({ method: 'POST', times: 1, ...failure.script })
+    await choosePhoto(page)
+    await expect(page.locator('.van-toast:visible').filter({ hasText: '上传失败' })).toBeVisible()
+    const sheet = page.getByTestId('upload-receipt')
+    await expect(sheet.getByTestId('kept-photo')).toBeVisible()
+    await expect(sheet.getByRole('button', { name: '重新提交' })).toBeVisible()
+    await backend.clearScripts(failure.script.path)
+
+    // Closing and opening the sheet again keeps the photo too.
+    await page.locator('.van-popup__close-icon:visible').click()
+    await expect(sheet).toBeHidden()
+    await card.getByRole('button', { name: '拍照取货' }).click()
+    await sheet.getByRole('button', { name: '重新提交' }).click()
+    await expect(page.getByText('上传成功')).toBeVisible()
+    await expect(sheet).toBeHidden()
+
+    expect(cameraOpened).toBe(1)
+    expect(await appSends(page, '/resource/oss/upload')).toBe(failure.uploads)
+    expect(await appSends(page, '/order/pickOrder')).toBe(failure.picks)
+    const picks = (await backend.requests({ method: 'POST', path: '/order/pickOrder' })).map((r) => r.body.pickPhoto)
+    expect(new Set(picks).size).toBe(1)
+    const order = (await backend.getState()).orders!.find((o) => o.orderId === 'KO2025000006')!
+    expect(order.pickPhoto).toBe(picks[0])
+  })
 }

@@ -1,5 +1,5 @@
 // Push messages sent by the stand-in reach the running app: sound, notification, navigation.
-import { test, expect } from '../fixtures'
+import { app, test, expect } from '../fixtures'
 import type { Page } from '@playwright/test'
 
 // The login screen sets push up when it loads; a signed-in rider may open every screen.
@@ -30,6 +30,22 @@ test('a received cancellation plays its sound, raises a notification and opens t
   await expect(page.locator('[data-page="pages/user/login/index"]')).toBeAttached()
   await expect.poll(() => audioLog(page)).toEqual([expect.stringMatching(/(^|\/)dingdanquxiao\.mp3$/)])
   expect(await notifications(page)).toEqual([{ title: '订单已取消', content: '订单已取消', payload: '{"orderId":"5001"}' }])
+})
+
+test('cancellation pushes while the cancelled orders are on top reload that screen instead of stacking more', async ({ page, backend }) => {
+  await openApp(page, backend)
+  const cancel = { title: '订单已取消', content: '订单已取消', payload: { orderId: '5001' } }
+  await backend.push('receive', cancel)
+  await expect(page.locator('[data-page="pages/order/cancel-list/index"]')).toBeVisible()
+  const lists = () => backend.requests('/order/cancelList')
+  const before = (await lists()).length
+  for (let i = 0; i < 3; i++) await backend.push('receive', cancel)
+  await expect.poll(async () => (await notifications(page)).length).toBe(4)
+  await expect.poll(async () => (await lists()).length).toBeGreaterThanOrEqual(before + 3)
+  expect(await app.stack(page)).toEqual(['/pages/user/login/index', '/pages/order/cancel-list/index'])
+  // One back press leaves the list.
+  await app.pressBack(page)
+  await expect.poll(() => app.stack(page)).toEqual(['/pages/user/login/index'])
 })
 
 test('a grab message with the grab sound off stays silent but still notifies', async ({ page, backend }) => {

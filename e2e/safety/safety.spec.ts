@@ -34,6 +34,26 @@ test('an insured rider switches the daily plan off; a refused switch goes back o
   expect((await backend.getState()).safety!.insurance.approved.daily_plan_enabled).toBe(false)
 })
 
+test('a failed insurance status never shows the rider insured; a retry shows the real state', async ({ page, backend }) => {
+  await backend.signIn(page, 'approved')
+  await backend.script({ method: 'GET', path: '/insurance/status', status: 500, body: { code: 500, msg: '服务异常' } })
+  await page.goto('/pages/mine/security-center/index')
+  const screen = page.locator(SECURITY)
+  await expect(screen.getByTestId('status-title')).toHaveText('加载失败，点击重试')
+  await expect(screen.getByText('已参保')).toHaveCount(0)
+  await expect(screen.getByRole('switch')).toHaveCount(0)
+  await expect(screen.getByTestId('plan-name')).toHaveCount(0)
+  // One title bar: the screen's own.
+  await expect(screen.locator('.van-nav-bar')).toHaveCount(0)
+  await expect(screen.getByRole('heading', { name: '保障中心' })).toHaveCount(1)
+
+  await backend.clearScripts('/insurance/status')
+  await screen.getByTestId('status-retry').click()
+  await expect(screen.getByTestId('status-title')).toHaveText('已参保')
+  await expect(screen.getByRole('switch')).toHaveAttribute('aria-checked', 'true')
+  expect(await backend.requests({ method: 'GET', path: '/insurance/status' })).toHaveLength(2)
+})
+
 test('a report filed with a photo from the accident centre shows in the list and its detail', async ({ page, backend }) => {
   await backend.signIn(page, 'approved')
   await page.goto('/pages/accident/index/index')

@@ -22,13 +22,16 @@ test('navigate, back and a reload on a deep link keep working', async ({ page, b
   await expect.poll(() => new URL(page.url()).pathname).not.toBe('/' + UPDATE)
   expect(await page.locator('.kr-page').first().getAttribute('data-page')).toBe(first)
 
-  // A deep link (and its reload) opens that page as the only page, with its query.
+  // A deep link (and its reload) opens that page as the only page, with its query. The record
+  // in it is none the app fetched, so the update screen offers nothing for it.
   const record = { editionNumber: 49, editionName: '2.0.0', describe: '深链 & 刷新' }
   await page.goto('/' + UPDATE + '?obj=' + encodeURIComponent(JSON.stringify(record)))
-  await expect(page.locator(pageOf(UPDATE))).toContainText('v2.0.0')
+  await expect(page.locator(pageOf(UPDATE))).toContainText('暂无可用的更新')
   await expect(page.locator('.kr-page')).toHaveCount(1)
   await page.reload()
-  await expect(page.locator(pageOf(UPDATE))).toContainText('深链 & 刷新')
+  await expect(page.locator(pageOf(UPDATE))).toContainText('暂无可用的更新')
+  await expect(page.locator(pageOf(UPDATE))).not.toContainText('v2.0.0')
+  expect(JSON.parse(new URL(page.url()).searchParams.get('obj')!)).toEqual(record)
   await expect(page.locator('.kr-page')).toHaveCount(1)
 })
 

@@ -13,9 +13,23 @@ async function serveFramePages(page: Page) {
     const body =
       u.pathname === '/a'
         ? `<p id="where">A ${u.search}</p><a id="next" href="/b">B</a>`
-        : `<p id="where">B</p><a id="next" href="/c">C</a>`
+        : u.pathname === '/hostile'
+          ? `<p id="where">hostile</p><p id="ran"></p><form id="f" action="/b"><button id="send">send</button></form>
+             <button id="top" onclick="try { top.location.href = '${FRAME_HOST}/took-over' } catch (e) { document.getElementById('ran').textContent = 'top refused' }">top</button>
+             <script>document.getElementById('ran').textContent = 'scripts run'</script>`
+          : `<p id="where">B</p><a id="next" href="/c">C</a><button id="reload" onclick="location.reload()">reload</button>`
     return route.fulfill({ contentType: 'text/html; charset=utf-8', body })
   })
+}
+
+/** Opens the web view on a page of the framed site, over the empty screen, and waits for it. */
+async function openWebview(page: Page, path: string, text: string) {
+  await serveFramePages(page)
+  await page.goto(START)
+  await app.navigateTo(page, `${WEBVIEW}?url=` + encodeURIComponent(FRAME_HOST + path))
+  const frame = page.frameLocator('[data-test="webview-frame"]')
+  await expect(frame.locator(text === 'scripts run' ? '#ran' : '#where')).toHaveText(text)
+  return frame
 }
 
 test('shows the whole encoded address, then the back key leaves it after links inside the frame', async ({ page }) => {
@@ -51,17 +65,43 @@ test('shows the whole encoded address, then the back key leaves it after links i
 })
 
 test('the browser back button leaves the web view after links inside the frame', async ({ page }) => {
-  await serveFramePages(page)
-  await page.goto(START)
-  await app.navigateTo(page, `${WEBVIEW}?url=` + encodeURIComponent(`${FRAME_HOST}/a`))
-  const frame = page.frameLocator('[data-test="webview-frame"]')
-  await expect(frame.locator('#where')).toHaveText('A ')
+  const frame = await openWebview(page, '/a', 'A ')
   await frame.locator('#next').click()
   await expect(frame.locator('#where')).toHaveText('B')
 
   await page.goBack()
   await expect.poll(() => app.stack(page)).toEqual([START])
   await expect(page).toHaveURL(new RegExp(`${START}$`))
+})
+
+test('a reload of the framed page after a link keeps the screen; the back key still leaves it', async ({ page }) => {
+  const frame = await openWebview(page, '/a', 'A ')
+  await frame.locator('#next').click()
+  await expect(frame.locator('#where')).toHaveText('B')
+  await frame.locator('#reload').click()
+  await expect(frame.locator('#where')).toHaveText('B')
+  await frame.locator('#reload').click()
+  await page.waitForTimeout(500)
+  expect(await app.stack(page)).toEqual([START, WEBVIEW])
+  await expect(frame.locator('#where')).toHaveText('B')
+
+  await app.pressBack(page)
+  await expect.poll(() => app.stack(page)).toEqual([START])
+  await expect(page).toHaveURL(new RegExp(`${START}$`))
+})
+
+test('the framed site runs its scripts and forms but cannot navigate the app or ask for the location', async ({ page }) => {
+  const frame = await openWebview(page, '/hostile', 'scripts run')
+  await frame.locator('#top').click()
+  await page.waitForTimeout(300)
+  expect(page.url()).toContain(WEBVIEW)
+  expect(await app.stack(page)).toEqual([START, WEBVIEW])
+  const geolocation = await page.locator('[data-test="webview-frame"]').evaluate((el) =>
+    (el as HTMLIFrameElement & { featurePolicy?: { allowsFeature(f: string): boolean } }).featurePolicy?.allowsFeature('geolocation') ?? null,
+  )
+  expect(geolocation).not.toBe(true)
+  await frame.locator('#send').click()
+  await expect(frame.locator('#where')).toHaveText('B')
 })
 
 test.describe('addresses that are not shown', () => {
@@ -71,6 +111,10 @@ test.describe('addresses that are not shown', () => {
       await app.navigateTo(page, `${WEBVIEW}?url=` + url)
       await expect.poll(() => app.stack(page)).toEqual([START, WEBVIEW])
       await expect(page.locator('[data-test="webview-frame"]')).toHaveCount(0)
+      const screen = page.locator(`.kr-page[data-page="${WEBVIEW.slice(1)}"]`)
+      await expect(screen.getByText('无法打开该页面')).toBeVisible()
+      await screen.getByRole('button', { name: '返回' }).click()
+      await expect.poll(() => app.stack(page)).toEqual([START])
       expect(consoleErrors.filter((e) => e.startsWith('pageerror'))).toEqual([])
     })
   }

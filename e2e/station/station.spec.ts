@@ -23,7 +23,7 @@ test('the station centre names the area and copies the station master\'s number;
   await app.navigateTo(page, '/pages/mine/ranking/index')
   const ranking = page.locator(RANKING)
   await expect(ranking.getByTestId('ranking-row')).toHaveCount(10)
-  await expect(ranking.getByTestId('ranking-rank')).toHaveText(['🥇', '🥈', '🥉', '4', '5', '6', '7', '8', '9', '10'])
+  await expect(ranking.getByTestId('ranking-rank')).toHaveText(['1', '2', '3', '4', '5', '6', '7', '8', '9', '10'])
   const first = backend.state.stationRanking![0]
   await expect(ranking.getByTestId('ranking-name').first()).toHaveText(first.riderName)
   await expect(ranking.getByTestId('ranking-amount').nth(4)).toHaveText('¥0.00')
@@ -39,7 +39,7 @@ test('the station centre names the area and copies the station master\'s number;
   await expect(ranking.getByTestId('ranking-row')).toHaveCount(0)
 })
 
-test('an appeal is checked field by field, then acknowledged without a request', async ({ page, backend }) => {
+test('an appeal is checked field by field, then the rider is sent to the station with the form kept', async ({ page, backend }) => {
   await backend.signIn(page, 'approved')
   await page.goto('/')
   await app.navigateTo(page, '/pages/mine/appeal-center/index')
@@ -71,10 +71,27 @@ test('an appeal is checked field by field, then acknowledged without a request',
 
   await sheet.getByPlaceholder('请输入联系电话').fill('13800000123')
   await sheet.getByRole('button', { name: '提交申诉' }).click()
-  await expect(toast(page, '申诉已提交')).toBeVisible()
+  // Nothing can take the appeal yet: the rider is sent to the station, whose number the
+  // station centre's setting gives, and the form stays as typed.
+  const dialog = page.locator('.van-dialog').filter({ hasText: '暂不支持在线申诉' })
+  await expect(dialog).toContainText('申诉暂时无法通过App提交')
+  await expect(dialog).toContainText('站长电话：13800000100')
+  await expect(toast(page, '申诉已提交')).toHaveCount(0)
+  await dialog.getByRole('button', { name: '我知道了' }).click()
+  await expect(dialog).toBeHidden()
+  await expect(sheet).toBeVisible()
+  await expect(sheet.getByTestId('appeal-type')).toHaveText('支付问题')
+  await expect(sheet.getByPlaceholder('请输入申诉标题')).toHaveValue('配送费未到账')
+  await expect(sheet.getByPlaceholder('请详细描述申诉内容，包括时间、地点、具体情况等')).toHaveValue('三月两单未结算')
+  await expect(sheet.getByPlaceholder('请输入联系电话')).toHaveValue('13800000123')
+  await expect(sheet.getByTestId('appeal-image')).toHaveCount(1)
+  expect((await backend.requests()).map((r) => [r.method, r.path, r.query.code])).toEqual([
+    ['GET', '/takeaway/siteConfig/getSiteConfigByCode', 'capacity_contact'],
+  ])
+
+  await sheet.getByTestId('appeal-close').click()
   await expect(sheet).toBeHidden()
   await expect(appeals.getByTestId('appeal-item')).toHaveCount(2)
-  expect(await backend.requests()).toEqual([])
 
   // The detail screen does not exist yet: the link lands on the not-found screen.
   await appeals.getByTestId('appeal-item').first().click()

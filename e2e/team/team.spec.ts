@@ -1,5 +1,6 @@
 // The rider's team: the summary, a reward detail page, and the recruiting poster drawn and saved.
 import { test, expect } from '../fixtures'
+import { daysAgo } from '../../dev-backend/dates'
 
 const pageOf = (path: string) => `.kr-page[data-page="${path}"]`
 
@@ -14,10 +15,16 @@ test('team summary leads to the reward detail and to a poster that is drawn and 
 
   await team.getByTestId('team-reward-detail').click()
   const detail = page.locator(pageOf('pages/mine/team/reward-detail'))
-  await expect(detail.getByTestId('reward-row')).toHaveCount(10)
-  await expect(detail.getByTestId('reward-date').first()).toContainText('（昨日）')
+  // Yesterday by the service's calendar (the stand-in's and the app's zone), not the machine's.
+  const [, month, day] = daysAgo(1).split('-').map(Number)
+  await expect(detail.getByTestId('reward-date').first()).toHaveText(`${month}月${day}日（昨日）`)
+  await expect.poll(async () => (await backend.requests('/takeaway/team/detail')).length).toBe(1)
+  // Only the rows near the screen are in the page: the 13th is there once scrolled to the end.
   await detail.getByTestId('reward-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
-  await expect(detail.getByTestId('reward-row')).toHaveCount(13)
+  await expect(detail.getByTestId('reward-status')).toHaveText('没有更多了')
+  await detail.getByTestId('reward-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await expect(detail.locator('[data-index="12"]').getByTestId('reward-row')).toBeVisible()
+  await expect(detail.locator('[data-index="13"]')).toHaveCount(0)
   await expect(detail.getByTestId('reward-status')).toHaveText('没有更多了')
   expect((await backend.requests('/takeaway/team/detail')).map((r) => r.query.pageNum)).toEqual(['1', '2'])
 

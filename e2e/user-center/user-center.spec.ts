@@ -57,3 +57,37 @@ test('with the network down the sign-out still clears storage and opens the sign
   expect(await page.evaluate(() => localStorage.length)).toBe(0)
   await expect(page.locator(pageOf('pages/user/login/index'))).toBeVisible()
 })
+
+async function confirmClosing(page: Page) {
+  await page.locator(pageOf(SETTINGS)).getByTestId('row-close-account').click()
+  const dialog = page.locator('.van-dialog').filter({ hasText: '确定要注销当前账号吗？' })
+  await expect(dialog).toContainText('确认注销')
+  await dialog.getByRole('button', { name: '确定' }).click()
+}
+
+test('a refused account closing shows its reason and leaves the rider signed in', async ({ page, backend }) => {
+  await backend.signIn(page, 'approved')
+  await backend.setState({ userCenter: { closeRefusals: { approved: '账户存在未完成订单，无法注销' } } })
+  await openSettingsFromTab(page)
+  await page.locator(pageOf(CENTER)).getByRole('button', { name: '设置中心' }).click()
+  await confirmClosing(page)
+  await expect(page.getByText('账户存在未完成订单，无法注销')).toBeVisible()
+  await expect(page.locator(pageOf(SETTINGS))).toBeVisible()
+  expect(await app.stack(page)).toEqual(['/' + CENTER, '/' + SETTINGS])
+  expect(await page.evaluate(() => localStorage.getItem('app_token'))).toContain(backend.state.riders.approved.token)
+  expect((await backend.getState()).userCenter!.closed).toEqual([])
+
+  // A lost connection is a failure too.
+  await backend.script({ method: 'POST', path: '/auth/off', drop: true })
+  await confirmClosing(page)
+  await expect(page.getByText('网络连接失败，请检查网络')).toBeVisible()
+  expect(await app.stack(page)).toEqual(['/' + CENTER, '/' + SETTINGS])
+
+  // Once the service accepts, the rider is signed out.
+  await backend.clearScripts('/auth/off')
+  await backend.setState({ userCenter: { closeRefusals: { approved: '' } } })
+  await confirmClosing(page)
+  await expect.poll(() => app.stack(page)).toEqual([LOGIN])
+  expect(await page.evaluate(() => localStorage.length)).toBe(0)
+  expect((await backend.getState()).userCenter!.closed).toEqual(['approved'])
+})

@@ -26,12 +26,16 @@ test('wallet figures, ledger pages, and a withdrawal that moves money to "提现
   await expect(rows.first()).toContainText('余额: ¥268.50')
   await page.screenshot({ path: test.info().outputPath('ledger.png') })
   await expect.poll(async () => (await backend.requests('/takeaway/userAccountDetail/listByRider')).length).toBeGreaterThanOrEqual(1)
-  for (let i = 0; i < 6 && (await rows.count()) < 24; i++) {
+  // Only the rows near the screen are in the page: the 24th is there once scrolled to the end.
+  const finished = ledger.getByText('没有更多了')
+  for (let i = 0; i < 6 && !(await finished.isVisible()); i++) {
     await ledger.getByTestId('ledger-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
     await page.waitForTimeout(200)
   }
-  await expect(rows).toHaveCount(24)
-  await expect(ledger).toContainText('没有更多了')
+  await expect(finished).toBeVisible()
+  await expect(ledger.locator('[data-index="23"]').getByTestId('ledger-entry')).toBeVisible()
+  await expect(ledger.locator('[data-index="24"]')).toHaveCount(0)
+  expect(await rows.count()).toBeLessThan(24)
   const pages = await backend.requests('/takeaway/userAccountDetail/listByRider')
   expect(pages.map((r) => r.query.pageNum)).toEqual(['1', '2', '3'])
   for (const r of pages) expect(Object.keys(r.query).sort()).toEqual(['pageNum', 'pageSize'])

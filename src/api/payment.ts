@@ -63,7 +63,7 @@ export function getRechargeConfig(): Promise<Partial<RechargeSettings>> {
   return httpClient.get<Partial<RechargeSettings>>('/recharge/config', undefined, { isAuth: true })
 }
 
-/** `money` is the amount as typed. */
+/** `money` is the typed amount after the shared amount rule (normalised text). */
 export function createRecharge(data: { money: string }): Promise<RechargeOrder> {
   return httpClient.post<RechargeOrder>('/recharge/recharge', data, { isAuth: true })
 }

@@ -5,6 +5,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { installFakePlatform } from '@/platform/fake'
 import { useAppStore } from '@/stores/app'
 import { mountPage } from '@/test-utils/mount-page'
+import { iconOf } from '@/test-utils/icons'
 import TransferModal from './TransferModal.vue'
 
 let wrapper: VueWrapper | undefined
@@ -19,7 +20,7 @@ async function mountSheet(props: Record<string, unknown> = { visible: true }) {
 
 const q = (sel: string) => document.body.querySelector(sel) as HTMLElement | null
 const buttonByText = (label: string) =>
-  [...document.body.querySelectorAll('button')].find((b) => b.textContent?.trim() === label) as HTMLButtonElement
+  [...document.body.querySelectorAll('button')].find((b) => (b.getAttribute('aria-label') ?? b.textContent?.trim()) === label) as HTMLButtonElement
 
 beforeEach(() => {
   installFakePlatform()
@@ -37,7 +38,10 @@ describe('TransferModal', () => {
     expect(q('[data-testid="transfer-modal"]')).toBeNull()
     await w.setProps({ visible: true })
     const text = q('[data-testid="transfer-modal"]')?.textContent ?? ''
-    for (const part of ['转单', '✕', '动态码转单', '返回抢单大厅']) expect(text).toContain(part)
+    for (const part of ['转单', '动态码转单', '返回抢单大厅']) expect(text).toContain(part)
+    // the close mark is a glyph of the icon set on a named button
+    const close = q('[aria-label="关闭"]')!
+    expect([close.tagName, iconOf(close)]).toEqual(['BUTTON', 'cross'])
     // the default illustration is the bundled file, not a path the built app cannot serve
     expect(q('[data-testid="transfer-illus"]')?.getAttribute('src')).toMatch(/transfer-illus.*\.png/)
   })
@@ -45,7 +49,7 @@ describe('TransferModal', () => {
   it.each([
     ['动态码转单', ['dynamic', 'close']],
     ['返回抢单大厅', ['return', 'close']],
-    ['✕', ['close']],
+    ['关闭', ['close']],
   ])('"%s" emits %j in that order', async (label, events) => {
     const order: string[] = []
     await mountSheet({

@@ -64,6 +64,18 @@ describe('UploadReceiptModal', () => {
     expect(w.emitted('upload')).toBeUndefined()
   })
 
+  it('with a kept photo: shows it, "重新提交" emits upload and "重新拍照" emits retake', async () => {
+    const w = await mountSheet({ uploadType: 'take', photo: 'blob:fake/p.jpg' })
+    expect(sheet()?.querySelector('[data-testid="kept-photo"]')?.getAttribute('src')).toBe('blob:fake/p.jpg')
+    expect(sheet()?.textContent).toContain('照片已保留')
+    const buttons = Array.from(sheet()!.querySelectorAll('button'))
+    expect(buttons.map((b) => b.textContent?.trim())).toEqual(['重新提交', '重新拍照'])
+    buttons[0].click()
+    buttons[1].click()
+    expect(w.emitted('upload')).toHaveLength(1)
+    expect(w.emitted('retake')).toHaveLength(1)
+  })
+
   it('shows nothing while not visible', async () => {
     await mountSheet({ visible: false })
     expect(sheet()).toBeNull()

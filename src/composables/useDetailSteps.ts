@@ -1,7 +1,7 @@
 // The steps a rider takes from an order's own screen (order detail, delivery detail): the grab
 // mode, the grab, arrival after a confirming dialog, the photo steps, the contact sheet and the
 // map-app links. A successful step (other than the grab) goes back one screen.
-import { ref } from 'vue'
+import { computed, ref } from 'vue'
 import { getInsuranceLink, getUserConfigByCode, grabOrder } from '@/api'
 import { orderStepOf, type OrderId, type OrderRecord } from '@/models/order'
 import { platform } from '@/platform'
@@ -110,12 +110,18 @@ export function useDetailSteps(options: DetailStepOptions = {}) {
     else if (step.photo) steps.openUploadSheet(orderId, step.photo)
   }
 
-  /** "联系": dial the customer or the shop; dismissing the sheet does nothing. */
+  /** "联系": dial the customer or the shop; dismissing the sheet does nothing, a missing number says so. */
   async function openContactSheet(order: Partial<OrderRecord>): Promise<void> {
     const choice = await platform.feedback.actionSheet({ items: [...CONTACT_ITEMS] }).catch(() => null)
     const number = choice === 0 ? order.recipientPhone : choice === 1 ? order.senderContract : undefined
     if (choice === null || choice === undefined) return
-    await platform.phone.call(String(number ?? '')).catch(() => undefined)
+    const text = number === null || number === undefined ? '' : String(number)
+    // A number without a single digit is no number to dial.
+    if (!/\d/.test(text)) {
+      platform.feedback.toast('暂无联系电话')
+      return
+    }
+    await platform.phone.call(text).catch(() => platform.feedback.toast('拨打失败'))
   }
 
   return {
@@ -131,6 +137,8 @@ export function useDetailSteps(options: DetailStepOptions = {}) {
       orderId: steps.uploadOrderId,
       close: steps.closeUploadSheet,
       upload: steps.takeStepPhoto,
+      retake: steps.retakeStepPhoto,
+      photo: computed(() => steps.keptPhoto.value?.path ?? null),
       uploading: steps.uploading,
     },
   }

@@ -1,7 +1,7 @@
 // The order steps after a grab, shared by the order hall and the detail screens: confirming
 // arrival and the pickup, delivery and return photos. The owner decides what follows a
 // successful step (the hall reloads its list, a detail screen goes back).
-import { ref } from 'vue'
+import { computed, reactive, ref } from 'vue'
 import { completeOrder, confirmArrival, pickOrder, returnOrder, uploadImage } from '@/api'
 import type { OrderId, ReceiptUploadType } from '@/models/order'
 import { platform } from '@/platform'
@@ -17,6 +17,12 @@ export interface OrderStepDeps {
 }
 
 const UPLOAD_FAILED = '上传失败'
+
+/** A step photo taken on the device and, once the upload succeeded, its stored address. */
+export interface KeptPhoto {
+  path: string
+  url: string | null
+}
 
 function present(v: unknown): boolean {
   return v !== undefined && v !== null && v !== ''
@@ -53,6 +59,14 @@ export function useOrderStepActions(deps: OrderStepDeps) {
     await deps.afterStep()
   })
 
+  /**
+   * The photo taken for each order step and, once uploaded, its address. A failed upload or step
+   * keeps both, so trying again sends only what has not succeeded: no new photo, no second upload.
+   */
+  const keptPhotos = reactive(new Map<string, KeptPhoto>())
+  const keyOf = (orderId: OrderId | '', kind: ReceiptUploadType) => `${kind}:${String(orderId)}`
+  const keptPhoto = computed<KeptPhoto | null>(() => keptPhotos.get(keyOf(uploadOrderId.value, uploadKind.value)) ?? null)
+
   function openUploadSheet(orderId: OrderId, kind: ReceiptUploadType): void {
     uploadOrderId.value = orderId
     uploadKind.value = kind
@@ -63,43 +77,65 @@ export function useOrderStepActions(deps: OrderStepDeps) {
     sheetShown.value = false
   }
 
-  async function succeed(): Promise<void> {
+  async function succeed(key: string): Promise<void> {
+    keptPhotos.delete(key)
     sheetShown.value = false
     platform.feedback.hideLoading()
     platform.feedback.toast({ title: '上传成功', icon: 'success' })
     await deps.afterStep()
   }
 
-  /** Keeps the sheet open so the rider can take the photo again. */
+  /** Keeps the sheet open with the photo (and its address, when uploaded) for another try. */
   function failUpload(): void {
     platform.feedback.hideLoading()
     platform.feedback.toast(UPLOAD_FAILED)
   }
 
-  /** The stored photo's address; the upload refuses answers without one. */
-  const upload = (path: string): Promise<string> => uploadPhotoUrl(path, store.token)
-
-  async function submitWith(path: string, send: (url: string, orderId: OrderId) => Promise<unknown>): Promise<void> {
-    const orderId = uploadOrderId.value as OrderId
-    platform.feedback.showLoading('上传中...')
+  /** Uploads the kept photo unless it already has an address; false when the upload failed. */
+  async function ensureUploaded(photo: KeptPhoto): Promise<boolean> {
+    if (photo.url) return true
     try {
-      await send(await upload(path), orderId)
+      photo.url = await uploadPhotoUrl(photo.path, store.token)
+      return true
+    } catch {
+      return false
+    }
+  }
+
+  /** The step of the sheet's order and kind with the photo at `path` (kept until the step is done). */
+  async function submitStep(path: string): Promise<void> {
+    const orderId = uploadOrderId.value as OrderId
+    const kind = uploadKind.value
+    const key = keyOf(orderId, kind)
+    let photo = keptPhotos.get(key)
+    if (!photo || photo.path !== path) {
+      keptPhotos.set(key, { path, url: null })
+      photo = keptPhotos.get(key)!
+    }
+    platform.feedback.showLoading('上传中...')
+    if (!(await ensureUploaded(photo))) {
+      failUpload()
+      return
+    }
+    const url = photo.url as string
+    if (kind !== 'take' && kind !== 'fan') {
+      await sendDelivery(key, url, orderId)
+      return
+    }
+    try {
+      if (kind === 'take') await pickOrder({ pickPhoto: url, orderId })
+      else await returnOrder({ returnPhoto: url, orderId })
     } catch {
       failUpload()
       return
     }
-    await succeed()
+    await succeed(key)
   }
 
-  const submitPickupPhoto = (path: string) => submitWith(path, (pickPhoto, orderId) => pickOrder({ pickPhoto, orderId }))
-  const submitReturnPhoto = (path: string) => submitWith(path, (returnPhoto, orderId) => returnOrder({ returnPhoto, orderId }))
-
-  async function submitDeliveryPhoto(path: string): Promise<void> {
-    const orderId = uploadOrderId.value as OrderId
-    platform.feedback.showLoading('上传中...')
+  async function sendDelivery(key: string, finishPhoto: string, orderId: OrderId): Promise<void> {
     let response: unknown
     try {
-      response = await completeOrder({ finishPhoto: await upload(path), orderId })
+      response = await completeOrder({ finishPhoto, orderId })
     } catch {
       failUpload()
       return
@@ -107,7 +143,7 @@ export function useOrderStepActions(deps: OrderStepDeps) {
     const body = bodyOf(response)
     const code = codeOf(body)
     if (code === 200) {
-      await succeed()
+      await succeed(key)
       return
     }
     if (code === null) {
@@ -115,24 +151,42 @@ export function useOrderStepActions(deps: OrderStepDeps) {
       failUpload()
       return
     }
+    // Refused: the sheet closes with the reason; the uploaded photo stays for a later try.
     sheetShown.value = false
     platform.feedback.hideLoading()
     platform.feedback.toast(msgOf(body) || UPLOAD_FAILED)
   }
 
-  /** "去上传": one camera photo, then the step of the sheet's kind. A cancelled camera sends nothing. */
-  const photo = createActionLock(async (): Promise<void> => {
-    let chosen
+  const submitPickupPhoto = (path: string) => {
+    uploadKind.value = 'take'
+    return submitStep(path)
+  }
+  const submitReturnPhoto = (path: string) => {
+    uploadKind.value = 'fan'
+    return submitStep(path)
+  }
+  const submitDeliveryPhoto = (path: string) => {
+    uploadKind.value = 'send'
+    return submitStep(path)
+  }
+
+  async function cameraPhoto(): Promise<string | null> {
     try {
-      chosen = await platform.media.chooseImage({ count: 1, sourceType: ['camera'], sizeType: ['compressed'] })
+      const chosen = await platform.media.chooseImage({ count: 1, sourceType: ['camera'], sizeType: ['compressed'] })
+      return chosen?.[0]?.path || null
     } catch {
-      return
+      return null
     }
-    const path = chosen?.[0]?.path
-    if (!path) return
-    if (uploadKind.value === 'take') await submitPickupPhoto(path)
-    else if (uploadKind.value === 'fan') await submitReturnPhoto(path)
-    else await submitDeliveryPhoto(path)
+  }
+
+  /**
+   * "去上传": the step of the sheet's kind with the photo kept from an earlier try, else one new
+   * camera photo. `fresh` ("重新拍照") always takes a new one, which replaces the kept photo.
+   * A cancelled camera sends nothing and keeps what was kept.
+   */
+  const photo = createActionLock(async (fresh: boolean): Promise<void> => {
+    const path = (!fresh && keptPhoto.value?.path) || (await cameraPhoto())
+    if (path) await submitStep(path)
   })
 
   return {
@@ -141,10 +195,12 @@ export function useOrderStepActions(deps: OrderStepDeps) {
     sheetShown,
     arriving: arrival.isLock,
     uploading: photo.isLock,
+    keptPhoto,
     confirmArrivalStep: (orderId: OrderId) => arrival.lockFn(orderId).then(() => undefined),
     openUploadSheet,
     closeUploadSheet,
-    takeStepPhoto: () => photo.lockFn().then(() => undefined),
+    takeStepPhoto: () => photo.lockFn(false).then(() => undefined),
+    retakeStepPhoto: () => photo.lockFn(true).then(() => undefined),
     submitPickupPhoto,
     submitReturnPhoto,
     submitDeliveryPhoto,

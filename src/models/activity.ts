@@ -103,6 +103,7 @@ export function isEmptyCategory(category: NotificationCategory): boolean {
 
 export interface NotificationItem {
   id: ActivityId
+  /** Vant glyph name of the item's icon. */
   icon: string
   title: string
   time: string
@@ -115,7 +116,7 @@ export function toNotificationItem(record: ActivityRecord): NotificationItem {
   const end = plainText(record.endTime)
   return {
     id: record.id,
-    icon: '🎁',
+    icon: 'gift-o',
     title: plainText(record.name),
     time: begin && end ? begin + ' - ' + end : '',
     read: false,

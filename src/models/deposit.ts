@@ -1,7 +1,8 @@
 // The security deposit: its payment and withdrawal records, the two detail records and the
 // payment data the backend prepares for paying the deposit in.
 import { formatTime, isPlainObject } from '@/utils/util'
-import { bodyOf } from '@/utils/answer'
+import { bodyOf, codeOf, msgOf } from '@/utils/answer'
+import { readAmount } from '@/utils/amount'
 
 /** `depositType` of a record: 0 is a payment, every other value a withdrawal. */
 export const DepositRecordType = { RECHARGE: 0, WITHDRAW: 1 } as const
@@ -15,6 +16,17 @@ export interface DepositRecord {
   amount?: number | string | null
   paymentTime?: string | null
   applyTime?: string | null
+  /** order number of the payment or withdrawal */
+  orderNo?: string | number | null
+  /** "pending", "failed", "success" */
+  status?: string | null
+  /** withdrawal: the account it was paid to */
+  accountName?: string | null
+  cardId?: string | number | null
+  /** withdrawal: when it reached the account */
+  arrivalTime?: string | null
+  /** payment: how it was paid ("alipay", "wechat" or a text) */
+  paymentMethod?: string | null
   [key: string]: unknown
 }
 
@@ -37,6 +49,7 @@ export const DEPOSIT_ROW_KINDS: Record<DepositRowKind, { label: string; icon: st
 }
 
 const timeText = (v: unknown) => (typeof v === 'string' && v !== '' ? v : '')
+const textOf = (v: unknown) => (typeof v === 'string' ? v.trim() : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
 
 /** A money value as a number; absent or unreadable counts as 0 so a row never shows "NaN". */
 function amountNumber(v: unknown): number {
@@ -67,18 +80,29 @@ export function depositAmountTone(amount: number): 'positive' | 'negative' | '' 
   return amount > 0 ? 'positive' : amount < 0 ? 'negative' : ''
 }
 
-/** The address of a row's detail screen; the row carries no order number, so `orderId` stays empty. */
-export function depositDetailUrl(row: Pick<DepositRow, 'id' | 'kind'>): string {
-  return DEPOSIT_ROW_KINDS[row.kind].detailPath + '?id=' + encodeURIComponent(String(row.id ?? '')) + '&orderId='
+/** The address of a row's detail screen, with the record's order number as `orderId` (empty without one). */
+export function depositDetailUrl(row: Pick<DepositRow, 'id' | 'kind'> & { record?: DepositRecord }): string {
+  const orderNo = textOf(row.record?.orderNo)
+  return DEPOSIT_ROW_KINDS[row.kind].detailPath + '?id=' + encodeURIComponent(String(row.id ?? '')) + '&orderId=' + encodeURIComponent(orderNo)
+}
+
+/** One page of `getDepositList`: a plain list, or a record holding the list and maybe a `total`. */
+export function depositPageOf(answer: unknown): { records: DepositRecord[]; total: number | null } {
+  if (Array.isArray(answer)) return { records: answer as DepositRecord[], total: null }
+  if (!answer || typeof answer !== 'object') return { records: [], total: null }
+  const a = answer as Record<string, unknown>
+  const list = [a.rows, a.list, a.records].find(Array.isArray) as DepositRecord[] | undefined
+  const total = typeof a.total === 'number' && Number.isFinite(a.total) ? a.total : null
+  return { records: list ?? [], total }
 }
 
 /**
- * More records exist only while fewer rows are shown than the answer's numeric `total`;
- * a plain list carries none, so it is the last page.
+ * More records may follow while a page comes back full, with or without a `total`; a short page
+ * is the last one, and so is reaching a numeric `total`.
  */
-export function depositListHasMore(rowCount: number, answer: unknown): boolean {
-  const total = answer && typeof answer === 'object' ? (answer as { total?: unknown }).total : undefined
-  return typeof total === 'number' && rowCount < total
+export function depositListHasMore(rowCount: number, pageCount: number, pageSize: number, total: number | null): boolean {
+  if (pageCount < pageSize) return false
+  return total === null || rowCount < total
 }
 
 // ---- detail screens ----
@@ -106,33 +130,46 @@ export interface DepositDetailRecord {
   orderId: string
   /** title of the status card */
   type: string
-  /** yuan */
+  /** yuan, without a sign */
   amount: string
+  /** "" when the record names none */
   status: string
-  /** withdrawal: account holder and card; payment: pay method */
+  /** withdrawal: account holder and masked card; payment: pay method */
   channel: string
-  /** ms */
-  applyTime: number
-  /** ms; arrival of a withdrawal, completion of a payment */
-  finishTime: number
+  /** ms or a date text */
+  applyTime: number | string
+  /** ms or a date text; arrival of a withdrawal, completion of a payment */
+  finishTime: number | string
   orderNo: string
 }
 
-/** Year-month-day and hours:minutes:seconds, two-digit parts. */
-export function depositDetailTime(ms: number): string {
-  return formatTime(ms, 'YYYY-MM-DD HH:mm:ss')
+/** Year-month-day and hours:minutes:seconds, two-digit parts; "-" when there is no time. */
+export function depositDetailTime(value: number | string): string {
+  return formatTime(value, 'YYYY-MM-DD HH:mm:ss') || '-'
 }
 
-/** The fixed records the detail screens show whatever was tapped (invented values). */
+/** The status line; a record that names no status claims none. */
+export function depositDetailStatusLabel(kind: DepositDetailKind, status: string): string {
+  return status === '' ? '-' : depositStatusLabel(kind, status)
+}
+
+/** Every run of eight or more digits (a card number) shows only its last four. */
+export function maskCardNumbers(text: string): string {
+  return text.replace(/\d{8,}/g, (digits) => '****' + digits.slice(-4))
+}
+
+const PAY_METHOD_NAMES: Record<string, string> = { alipay: '支付宝', wechat: '微信' }
+
+/** The sample the detail screens show when opened without a record (invented, no real figures). */
 export function sampleDepositDetail(kind: DepositDetailKind): DepositDetailRecord {
   return kind === 'withdraw'
     ? {
         id: '',
         orderId: '',
         type: '保证金提现',
-        amount: '500.00',
+        amount: '0.00',
         status: 'success',
-        channel: '林青禾-6222000000000004321',
+        channel: '示例持卡人-****0000',
         applyTime: new Date(2025, 2, 3, 9, 5, 7).getTime(),
         finishTime: new Date(2025, 2, 4, 14, 30, 0).getTime(),
         orderNo: 'TX20250303090507000001',
@@ -141,20 +178,59 @@ export function sampleDepositDetail(kind: DepositDetailKind): DepositDetailRecor
         id: '',
         orderId: '',
         type: '线上充值',
-        amount: '500.00',
+        amount: '0.00',
         status: 'success',
-        channel: '支付宝',
+        channel: '示例支付方式',
         applyTime: new Date(2025, 1, 18, 8, 2, 9).getTime(),
         finishTime: new Date(2025, 1, 18, 8, 2, 41).getTime(),
         orderNo: 'CZ20250218080209000001',
       }
 }
 
+/** The detail of a tapped record: its own amount, account or pay method, times, order number and status. */
+export function depositDetailOf(kind: DepositDetailKind, record: DepositRecord): DepositDetailRecord {
+  const amount = textOf(record.amount).replace(/^[+-]\s*/, '')
+  const holder = textOf(record.accountName)
+  const card = textOf(record.cardId)
+  const method = textOf(record.paymentMethod)
+  const channel =
+    kind === 'withdraw'
+      ? maskCardNumbers([holder, card].filter((t) => t !== '').join('-'))
+      : PAY_METHOD_NAMES[method.toLowerCase()] ?? maskCardNumbers(method)
+  const orderNo = textOf(record.orderNo)
+  return {
+    id: textOf(record.id),
+    orderId: orderNo,
+    type: kind === 'withdraw' ? '保证金提现' : '线上充值',
+    amount: amount || '0',
+    status: textOf(record.status),
+    channel: channel || '-',
+    applyTime: textOf(record.applyTime),
+    finishTime: textOf(kind === 'withdraw' ? record.arrivalTime : record.paymentTime),
+    orderNo,
+  }
+}
+
+// The list hands the tapped record to its detail screen (one at a time, in memory).
+let handedRecord: DepositRecord | null = null
+
+export function handDepositRecord(record: DepositRecord): void {
+  handedRecord = record
+}
+
+/** The record handed for this id, once; null when the screen was opened without one. */
+export function takeDepositRecord(id: string | undefined): DepositRecord | null {
+  const record = handedRecord
+  if (!record || id === undefined || String(record.id) !== id) return null
+  handedRecord = null
+  return record
+}
+
 /** The query keys `id` and `orderId`, when present, copied into the record. */
 export function withDetailQuery(record: DepositDetailRecord, query: Record<string, string | undefined>): DepositDetailRecord {
   const next = { ...record }
   if (query.id !== undefined) next.id = query.id
-  if (query.orderId !== undefined) next.orderId = query.orderId
+  if (query.orderId !== undefined && query.orderId !== '') next.orderId = query.orderId
   return next
 }
 
@@ -183,6 +259,18 @@ export function gatewayResponseOf(reply: unknown): unknown {
   return data && typeof data === 'object' ? (data as { gatewayResponse?: unknown }).gatewayResponse : undefined
 }
 
+export const DEPOSIT_PAY_FAILED = '支付失败，请稍后重试'
+
+/**
+ * What to tell the rider when a `generatePaymentInfo` reply (read whole) is a refusal: its own
+ * `msg`, else "支付失败，请稍后重试"; null for an answer with code 200.
+ */
+export function paymentRefusal(reply: unknown): string | null {
+  const body = bodyOf(reply)
+  if (codeOf(body) === 200) return null
+  return msgOf(body).trim() || DEPOSIT_PAY_FAILED
+}
+
 /** The payment data in a `gatewayResponse`, or null when it is not the JSON text of a record. */
 export function parsePaymentInfo(gateway: unknown): DepositPaymentInfo | null {
   if (typeof gateway !== 'string') return null
@@ -198,6 +286,11 @@ export function parsePaymentInfo(gateway: unknown): DepositPaymentInfo | null {
 export function hasAmountDue(info: DepositPaymentInfo): boolean {
   const amt = info.amt
   return !(amt === undefined || amt === null || amt === 0 || amt === '')
+}
+
+/** Whether `amt` is an amount the rider can be asked to pay (the shared amount rule). */
+export function amountDueReadable(info: DepositPaymentInfo): boolean {
+  return readAmount(info.amt, { positive: true }).ok
 }
 
 /** `amt` for display: as sent, or 0 when absent. */

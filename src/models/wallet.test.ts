@@ -49,7 +49,12 @@ describe('ledger entries', () => {
   it.each<[string, Partial<LedgerEntry>, string, string, string]>([
     ['order income', { changeType: 1, businessType: 'order' }, '订单收入', '+6.50', 'income'],
     ['other expense', { changeType: 2, businessType: 'fine' }, '支出', '-6.50', 'expense'],
-    ['income as text reads as income in the title only', { changeType: '1', businessType: 'order' }, '订单收入', '-6.50', ''],
+    ['income as text reads as income', { changeType: '1', businessType: 'order' }, '订单收入', '+6.50', 'income'],
+    ['expense as text reads as expense', { changeType: '2' }, '支出', '-6.50', 'expense'],
+    ['an expense that carries its minus sign shows one sign', { changeType: 2, changeAmount: '-5.00' }, '支出', '-5.00', 'expense'],
+    ['an expense as text that carries its sign', { changeType: '2', changeAmount: -5 }, '支出', '-5', 'expense'],
+    ['an income that carries its plus sign', { changeType: '1', changeAmount: '+5.00' }, '收入', '+5.00', 'income'],
+    ['unknown direction keeps the amount\'s own sign', { changeType: 9, changeAmount: '+3.00', remark: '调整' }, '调整', '+3.00', ''],
     ['order without direction', { businessType: 'order', remark: 'x' }, '订单', '-6.50', ''],
     ['unknown: the remark', { changeType: 9, remark: '系统调整' }, '系统调整', '-6.50', ''],
     ['unknown without remark', { changeType: null, remark: '' }, '账户变动', '-6.50', ''],

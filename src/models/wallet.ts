@@ -155,8 +155,8 @@ export function ledgerQuery(pageNum: number, pageSize: number, filter: LedgerFil
   return query
 }
 
-const isIncome = (t: unknown) => t === 1 || t === '1'
-const isExpense = (t: unknown) => t === 2 || t === '2'
+const isIncome = (t: unknown) => t === 1 || (typeof t === 'string' && t.trim() === '1')
+const isExpense = (t: unknown) => t === 2 || (typeof t === 'string' && t.trim() === '2')
 
 /** "订单收入", "支出", ... ; the remark, or "账户变动", when neither word applies. */
 export function ledgerTitle(entry: LedgerEntry): string {
@@ -165,14 +165,23 @@ export function ledgerTitle(entry: LedgerEntry): string {
   return business + direction || plainText(entry.remark) || '账户变动'
 }
 
-/** "+" only for the number 1; every other entry reads as an outgoing amount. */
+/**
+ * "+" for income and "-" for anything else, as number or text; an amount that already carries
+ * its own sign loses it, so "-5.00" never shows as "--5.00". Without a known direction an
+ * amount's own sign is kept.
+ */
 export function ledgerAmountText(entry: LedgerEntry): string {
-  return (entry.changeType === 1 ? '+' : '-') + plainText(entry.changeAmount)
+  const amount = plainText(entry.changeAmount).trim()
+  const signed = /^[+-]/.test(amount)
+  const magnitude = signed ? amount.slice(1).trim() : amount
+  if (isIncome(entry.changeType)) return '+' + magnitude
+  if (isExpense(entry.changeType) || !signed) return '-' + magnitude
+  return amount[0] + magnitude
 }
 
-/** Colour class of the amount: income for the number 1, expense for the number 2, else none. */
+/** Colour class of the amount: income for 1, expense for 2 (number or text), else none. */
 export function ledgerTone(entry: LedgerEntry): 'income' | 'expense' | '' {
-  return entry.changeType === 1 ? 'income' : entry.changeType === 2 ? 'expense' : ''
+  return isIncome(entry.changeType) ? 'income' : isExpense(entry.changeType) ? 'expense' : ''
 }
 
 // ---- withdrawal ----

@@ -1,5 +1,4 @@
 import { Capacitor } from '@capacitor/core'
-import { Clipboard } from '@capacitor/clipboard'
 
 export interface ClipboardService {
   write(text: string): Promise<void>
@@ -45,8 +44,9 @@ export function createWebClipboard(): ClipboardService {
 
 export function createNativeClipboard(): ClipboardService {
   return {
-    write: (text) => Clipboard.write({ string: text }),
-    read: async () => (await Clipboard.read()).value,
+    // The plugin is loaded on the first copy or paste.
+    write: async (text) => (await import('@capacitor/clipboard')).Clipboard.write({ string: text }),
+    read: async () => (await (await import('@capacitor/clipboard')).Clipboard.read()).value,
   }
 }
 

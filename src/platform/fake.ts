@@ -18,6 +18,7 @@
 // Every service records its calls in plain fields; see each create*Fake for the names.
 import { platform, type Platform } from './index'
 import { createFakeAlbum, type FakeAlbum } from './album'
+import { createFakeAppLauncher, type FakeAppLauncher } from './app-launcher'
 import { createFakeAppUpdate, type FakeAppUpdate } from './app-update'
 import { createFakeAudio, type FakeAudio } from './audio'
 import { createFakeBrowser, type FakeBrowser } from './browser'
@@ -36,7 +37,7 @@ import { createFakeSystem, type FakeSystem } from './system'
 
 export { fakeImage } from './media'
 export type {
-  FakeAlbum, FakeAppUpdate, FakeAudio, FakeBrowser, FakeClipboard, FakeFeedback, FakeKeepAwake,
+  FakeAlbum, FakeAppLauncher, FakeAppUpdate, FakeAudio, FakeBrowser, FakeClipboard, FakeFeedback, FakeKeepAwake,
   FakeLifecycle, FakeLocation, FakeMedia, FakePayment, FakePhone, FakePush, FakeSplash, FakeStorage, FakeSystem,
 }
 
@@ -56,6 +57,7 @@ export interface FakePlatform extends Platform {
   appUpdate: FakeAppUpdate
   album: FakeAlbum
   payment: FakePayment
+  appLauncher: FakeAppLauncher
   splash: FakeSplash
   /** Puts back the services that were installed before this fake. */
   restore(): void
@@ -83,6 +85,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): Omit<Fake
     appUpdate: createFakeAppUpdate(),
     album: createFakeAlbum(),
     payment: createFakePayment(),
+    appLauncher: createFakeAppLauncher(),
     splash: createFakeSplash(),
   }
 }

@@ -43,6 +43,45 @@ describe('web feedback: the loading indicator and message toasts', () => {
   })
 })
 
+describe('web feedback: the loading is counted', () => {
+  it('two actions each hide only their own; the first one\'s text stays while both run', async () => {
+    const fb = createWebFeedback()
+    fb.showLoading('保存中...')
+    fb.showLoading('加载中...')
+    await tick(10)
+    expect(visibleToasts()).toEqual(['保存中...'])
+    fb.hideLoading()
+    await tick(10)
+    expect(visibleToasts()).toEqual(['保存中...'])
+    fb.hideLoading()
+    await tick(10)
+    expect(visibleToasts()).toEqual([])
+    // More hides than shows close nothing that opens later.
+    fb.hideLoading()
+    fb.showLoading('提交中...')
+    await tick(10)
+    expect(visibleToasts()).toEqual(['提交中...'])
+    fb.hideLoading()
+  })
+
+  it('an opened loading survives other actions\' loadings, hides and toasts until it is closed', async () => {
+    const fb = createWebFeedback()
+    const signIn = fb.openLoading('请稍后...')
+    const retry = fb.openLoading('加载中...')
+    await tick(10)
+    expect(visibleToasts()).toEqual(['请稍后...'])
+    retry.close()
+    fb.hideLoading()
+    fb.toast('网络请求超时，请稍后重试')
+    await tick(10)
+    expect(visibleToasts().sort()).toEqual(['网络请求超时，请稍后重试', '请稍后...'].sort())
+    signIn.close()
+    signIn.close()
+    await tick(10)
+    expect(visibleToasts()).toEqual(['网络请求超时，请稍后重试'])
+  })
+})
+
 describe('web feedback: modal and action sheet', () => {
   const click = (selector: string, index = 0) => {
     const el = document.querySelectorAll<HTMLElement>(selector)[index]

@@ -1,6 +1,6 @@
 // Feedback through Vant's function APIs. Each overlay is its own toast instance
 // (allowMultipleToast), so the loading and a message toast never close each other
-// by accident.
+// by accident; the loading's open entries are counted by `LoadingStack`.
 import { createApp, h, ref } from 'vue'
 import {
   ActionSheet,
@@ -13,7 +13,7 @@ import {
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import 'vant/es/action-sheet/style'
-import { normalizeToast, type FeedbackService, type ToastIcon } from './feedback'
+import { LoadingStack, normalizeToast, type FeedbackService, type ToastIcon } from './feedback'
 
 const TOAST_TYPE: Record<ToastIcon, 'text' | 'success' | 'fail' | 'loading'> = {
   none: 'text',
@@ -29,6 +29,7 @@ const STATUS_ROLE = { role: 'status', 'aria-live': 'polite' } as Record<string, 
 export function createWebFeedback(): FeedbackService {
   let multipleAllowed = false
   let loading: ToastWrapperInstance | null = null
+  let loadingTitle: string | null = null
   let message: ToastWrapperInstance | null = null
 
   const ensureMultiple = () => {
@@ -38,16 +39,28 @@ export function createWebFeedback(): FeedbackService {
     }
   }
 
-  const closeLoading = () => {
+  // One overlay for all open entries, showing the oldest one's text.
+  const render = () => {
+    const title = stack.title
+    if (title === null) {
+      loading?.close()
+      loading = null
+      loadingTitle = null
+      return
+    }
+    if (loading && loadingTitle === title) return
+    ensureMultiple()
     loading?.close()
-    loading = null
+    loading = showToast({ message: title, type: 'loading', duration: 0, forbidClick: true, ...STATUS_ROLE })
+    loadingTitle = title
   }
+  const stack = new LoadingStack(render)
 
   return {
     toast(options) {
       ensureMultiple()
       const o = normalizeToast(options)
-      closeLoading()
+      stack.yieldToToast()
       message?.close()
       message = showToast({
         message: o.title,
@@ -59,12 +72,13 @@ export function createWebFeedback(): FeedbackService {
       })
     },
     showLoading(title = '') {
-      ensureMultiple()
-      closeLoading()
-      loading = showToast({ message: title, type: 'loading', duration: 0, forbidClick: true, ...STATUS_ROLE })
+      stack.show(title)
     },
     hideLoading() {
-      closeLoading()
+      stack.hide()
+    },
+    openLoading(title = '') {
+      return stack.open(title)
     },
     modal(options) {
       const common = {

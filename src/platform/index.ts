@@ -3,6 +3,7 @@
 // fake with installFakePlatform() from '@/platform/fake'.
 import { Capacitor } from '@capacitor/core'
 import { createAlbum, type AlbumService } from './album'
+import { createAppLauncher, type AppLauncherService } from './app-launcher'
 import { createAppUpdate, type AppUpdateService } from './app-update'
 import { createWebAudio, type AudioService } from './audio'
 import { createBrowser, type BrowserService } from './browser'
@@ -36,7 +37,19 @@ export interface Platform {
   appUpdate: AppUpdateService
   album: AlbumService
   payment: PaymentService
+  appLauncher: AppLauncherService
   splash: SplashService
+}
+
+// Device services a screen needs only once the rider does something (take a photo, copy, pay,
+// save a picture, open a map app): each is created on first use, not at start.
+type LazyServices = Pick<Platform, 'media' | 'clipboard' | 'payment' | 'album' | 'appLauncher'>
+const LAZY: { [K in keyof LazyServices]: () => LazyServices[K] } = {
+  media: createMedia,
+  clipboard: createClipboard,
+  payment: createPayment,
+  album: createAlbum,
+  appLauncher: createAppLauncher,
 }
 
 export function createDefaultPlatform(): Platform {
@@ -47,23 +60,29 @@ export function createDefaultPlatform(): Platform {
     location: createLocation(),
     push: createPush(),
     audio: createWebAudio(),
-    media: createMedia(),
-    clipboard: createClipboard(),
     phone: createPhone(),
     browser: createBrowser(),
     keepAwake: createKeepAwake(),
     appUpdate: createAppUpdate(),
-    album: createAlbum(),
-    payment: createPayment(),
     splash: createSplash(),
+  } as Platform
+  for (const key of Object.keys(LAZY) as Array<keyof LazyServices>) {
+    let made: LazyServices[typeof key] | undefined
+    Object.defineProperty(p, key, {
+      enumerable: true,
+      configurable: true,
+      get: () => (made ??= LAZY[key]()),
+      // A swapped-in service (tests) replaces the lazy one.
+      set: (v: LazyServices[typeof key]) => (made = v),
+    })
   }
   // Read through `platform` at call time, so a swapped-in service is what the flags describe.
-  const system = createSystemService(() => ({
+  p.system = createSystemService(() => ({
     nativeLocation: platform.location.nativeAvailable,
     push: platform.push.available,
     packageInstall: platform.appUpdate.canInstall,
   }))
-  return { ...p, system }
+  return p
 }
 
 /** True inside the phone app (Capacitor), false in a browser. */
@@ -77,7 +96,7 @@ export function setPlatformServices(services: Partial<Platform>): void {
 }
 
 export type { StorageService } from './storage'
-export type { FeedbackService, ToastOptions, ToastIcon, ModalOptions, ModalResult, ActionSheetOptions } from './feedback'
+export type { FeedbackService, LoadingHandle, ToastOptions, ToastIcon, ModalOptions, ModalResult, ActionSheetOptions } from './feedback'
 export type { SystemService, SystemInfo, SystemCapabilities } from './system'
 export type { LifecycleService, Unsubscribe } from './lifecycle'
 export type { LocationService, GeoPoint } from './location'
@@ -88,6 +107,7 @@ export type { MediaService, ChooseImageOptions, ChosenImage, ImageSource, ImageS
 export type { ClipboardService } from './clipboard'
 export type { PhoneService } from './phone'
 export type { BrowserService } from './browser'
+export type { AppLauncherService } from './app-launcher'
 export type { KeepAwakeService } from './keep-awake'
 export type { AppUpdateService, AppVersion, DownloadResult } from './app-update'
 export type { AlbumService } from './album'

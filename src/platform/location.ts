@@ -4,7 +4,6 @@
 // in a browser).
 import { Capacitor, registerPlugin } from '@capacitor/core'
 import { Geolocation } from '@capacitor/geolocation'
-import gcoord from 'gcoord'
 
 export interface GeoPoint {
   longitude: number
@@ -29,7 +28,9 @@ export interface LocationService {
 
 const FIX_TIMEOUT_MS = 15000
 
-function wgsToGcj(p: GeoPoint): GeoPoint {
+// The conversion library is loaded with the first fix that needs it.
+async function wgsToGcj(p: GeoPoint): Promise<GeoPoint> {
+  const { default: gcoord } = await import('gcoord')
   const [longitude, latitude] = gcoord.transform([p.longitude, p.latitude], gcoord.WGS84, gcoord.GCJ02)
   return { longitude, latitude }
 }

@@ -1,7 +1,6 @@
 // Choosing pictures from the camera or the album (compressed unless the original is
 // asked for) and the full-screen preview.
 import { Capacitor } from '@capacitor/core'
-import { Camera, CameraResultType, CameraSource } from '@capacitor/camera'
 
 export type ImageSource = 'camera' | 'album'
 export type ImageSize = 'original' | 'compressed'
@@ -102,7 +101,7 @@ function pickFiles(options: ChooseImageOptions): Promise<File[] | null> {
 }
 
 async function showPreview(urls: string[], current?: number | string): Promise<void> {
-  const [{ showImagePreview }] = await Promise.all([import('vant'), import('vant/es/image-preview/style')])
+  const [{ showImagePreview }] = await Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style')])
   showImagePreview({ images: urls, startPosition: startIndex(urls, current), closeable: true })
 }
 
@@ -130,6 +129,8 @@ export function createNativeMedia(): MediaService {
       const quality = wantsCompression(options) ? 80 : 100
       const size = wantsCompression(options) ? { width: MAX_SIDE, height: MAX_SIDE } : {}
       try {
+        // The camera plugin is loaded when the rider first takes or picks a picture.
+        const { Camera, CameraResultType, CameraSource } = await import('@capacitor/camera')
         let paths: string[]
         if (count > 1 && !sources.includes('camera')) {
           const picked = await Camera.pickImages({ quality, limit: count, ...size })

@@ -5,9 +5,17 @@ export interface PhoneService {
   call(number: string): Promise<void>
 }
 
-/** Keeps only what a dial string may hold, so outside text cannot form another link. */
+/**
+ * The number as the dialler gets it: digits, "+", "-" and spaces only. Service codes ("*", "#")
+ * and pause or wait signs (",", ";") are dropped, so a server text cannot dial a code such as
+ * call forwarding; no digit at all means there is nothing to dial.
+ */
 export function dialString(number: string): string {
-  return String(number ?? '').replace(/[^0-9+*#,;]/g, '')
+  const kept = String(number ?? '')
+    .replace(/[^0-9+\- ]/g, '')
+    .replace(/ {2,}/g, ' ')
+    .trim()
+  return /[0-9]/.test(kept) ? kept : ''
 }
 
 export function createPhone(): PhoneService {
@@ -15,7 +23,7 @@ export function createPhone(): PhoneService {
     async call(number) {
       const digits = dialString(number)
       if (!digits) throw new Error('No phone number')
-      window.location.href = 'tel:' + digits
+      window.location.href = 'tel:' + encodeURI(digits)
     },
   }
 }

@@ -5,12 +5,35 @@ import { platform } from './index'
 import { installFakePlatform, fakeImage } from './fake'
 import { allowedScheme, createWebBrowser } from './browser'
 import { dialString } from './phone'
+import { createWebAppLauncher } from './app-launcher'
 import { createWebAudio, resolveAssetUrl } from './audio'
 import { startIndex } from './media'
 
 afterEach(() => {
   delete window.__kestrovaOpenedUrls
   delete window.__kestrovaAudioLog
+})
+
+describe('opening a map app from the browser build', () => {
+  const LINK = 'androidamap://viewMap?sourceApplication=appname&poiname=x&lat=1&lon=2&dev=0'
+  it.each<[string, () => Window | null, boolean]>([
+    ['a window opens', () => ({ opener: window }) as unknown as Window, true],
+    ['the open is blocked', () => null, false],
+    ['the open throws', () => {
+      throw new Error('blocked')
+    }, false],
+  ])('%s: taken %s', async (_label, answer, taken) => {
+    vi.spyOn(window, 'open').mockImplementation(answer)
+    expect(await createWebAppLauncher().open(LINK)).toBe(taken)
+    vi.restoreAllMocks()
+  })
+
+  it.each(['https://example.com', 'javascript:alert(1)', 'intent://x#Intent;end'])('%s is no app link: nothing opens', async (url) => {
+    const open = vi.spyOn(window, 'open')
+    expect(await createWebAppLauncher().open(url)).toBe(false)
+    expect(open).not.toHaveBeenCalled()
+    vi.restoreAllMocks()
+  })
 })
 
 describe('opening addresses outside the app', () => {
@@ -40,10 +63,23 @@ describe('opening addresses outside the app', () => {
   })
 })
 
-it('a dial string keeps digits and dial signs only', () => {
-  expect(dialString('138-0000-0001')).toBe('13800000001')
-  expect(dialString('+86 138 0000 0001')).toBe('+8613800000001')
-  expect(dialString('10086;javascript:x')).toBe('10086;')
+it.each([
+  ['138-0000-0001', '138-0000-0001'],
+  ['+86 138 0000 0001', '+86 138 0000 0001'],
+  ['  400 800  8000 ', '400 800 8000'],
+  ['*21*13800000001#', '2113800000001'],
+  ['**21*13800000001#', '2113800000001'],
+  ['#31#13800000001', '3113800000001'],
+  ['10086,1,2', '1008612'],
+  ['10086;javascript:x', '10086'],
+  ['tel:10086?x=1', '100861'],
+  ['０１０-１２３４', ''],
+  ['*#06#', '06'],
+  ['*#', ''],
+  ['- + -', ''],
+  ['', ''],
+])('the dial string of %j is %j', (number, dialled) => {
+  expect(dialString(number)).toBe(dialled)
 })
 
 describe('audio', () => {

@@ -1,9 +1,10 @@
 // The sign-in store: the login token and the signed-in rider's record, kept in the cache
 // across restarts.
-import { defineStore } from 'pinia'
+import { defineStore, getActivePinia } from 'pinia'
 import { getUserInfo } from '@/api/user'
 import type { RiderUserInfo, UserInfoPayload } from '@/api/types'
 import { cache, CACHE_KEY_CLIENT_ID, CACHE_KEY_TOKEN, CACHE_KEY_USER_INFO } from '@/utils/cache'
+import { setTokenSource } from '@/utils/request'
 
 function cachedUserInfo(): RiderUserInfo {
   const info = cache.get<RiderUserInfo>(CACHE_KEY_USER_INFO)
@@ -45,5 +46,18 @@ export const useUserStore = defineStore('userStore', {
       cache.remove(CACHE_KEY_USER_INFO)
       cache.remove(CACHE_KEY_CLIENT_ID)
     },
+    /**
+     * Ends the session when `token` (the one a refused request carried) is still the live one,
+     * so that of several requests failing together only the first ends it. True when it did.
+     */
+    expire(token: string): boolean {
+      if (!this.isLogin || this.token !== token) return false
+      this.logout()
+      this.temToken = null
+      return true
+    },
   },
 })
+
+// The client reads the live token from the store (the cached one while no store is active).
+setTokenSource(() => (getActivePinia() ? useUserStore().token : cache.get<string>(CACHE_KEY_TOKEN)))

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakePlatform, type FakePlatform } from '@/platform/fake'
-import { checkLocationPermission, getOnceLocation, initLocationService, toMapCoordinates } from './location'
+import { checkLocationPermission, getOnceLocation, initLocationService } from './location'
+import { toMapCoordinates } from './map-coordinates'
 
 let fake: FakePlatform
 beforeEach(() => {

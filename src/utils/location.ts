@@ -1,6 +1,5 @@
-// Bindings of the native AMap location service (Android) and the WGS-84 → map coordinate
-// conversion. Each call returns at once; a fix arrives through the callback.
-import gcoord from 'gcoord'
+// Bindings of the native AMap location service (Android). Each call returns at once; a fix
+// arrives through the callback. The WGS-84 → map coordinate conversion is ./map-coordinates.
 import { AMAP_ANDROID_KEY } from '@/config/env'
 import { platform } from '@/platform'
 import { logger } from '@/utils/logger'
@@ -25,15 +24,10 @@ export function checkLocationPermission(): Promise<boolean> {
  * Takes one fix from the native service and hands it to `callback` once. A failed fix is
  * logged and the callback is not called, as the native service does.
  */
-export function getOnceLocation(_options: Record<string, unknown>, callback: (fix: LocationFix) => void): void {
-  platform.location.getOnceNative().then(
+/** Settles once the fix has been handed to `callback` or has failed. */
+export function getOnceLocation(_options: Record<string, unknown>, callback: (fix: LocationFix) => void): Promise<void> {
+  return platform.location.getOnceNative().then(
     (fix) => callback({ longitude: fix.longitude, latitude: fix.latitude }),
     (err: unknown) => logger.warn('定位失败', err),
   )
-}
-
-/** A WGS-84 fix as [longitude, latitude] in AMap's coordinates (GCJ-02). */
-export function toMapCoordinates(longitude: number, latitude: number): [number, number] {
-  const [lng, lat] = gcoord.transform([longitude, latitude], gcoord.WGS84, gcoord.GCJ02)
-  return [lng, lat]
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { REDACTED, locationFromStack, logger, redact } from './logger'
+import { REDACTED, locationFromStack, logger, maskPhone, maskPhones, redact } from './logger'
 
 function capture(level: 'log' | 'warn' | 'error') {
   return vi.spyOn(console, level).mockImplementation(() => undefined)
@@ -26,6 +26,17 @@ describe('redaction by field name', () => {
     ['client_id', { client_id: '0123456789abcdef' }],
     ['push clientid', { clientid: 'cid-1' }],
     ['appCid', { appCid: 'cid-1' }],
+    ['password_confirm', { password_confirm: 'b' }],
+    ['pwd', { pwd: 'b', payPwd: 'c', old_pwd: 'd' }],
+    ['a numeric password', { password: 123456 }],
+    ['transferCode', { transferCode: '4821' }],
+    ['inviteCode and captcha_code', { inviteCode: 'K7P2', captcha_code: 'x' }],
+    ['secret', { appSecret: 's', client_secret: 's' }],
+    ['refresh_token and tokenValue', { refresh_token: 't', tokenValue: 't' }],
+    ['idNumber', { idNumber: '330106199001011234' }],
+    ['idCard and idCardNo', { idCard: '330106199001011234', idCardNo: '330106199001011234', id_card_number: 'x' }],
+    ['identityCard', { identityCard: '330106199001011234' }],
+    ['maskIdNumber', { maskIdNumber: '3301**********1234' }],
   ])('%s is replaced', (_name, input) => {
     const out = redact(input) as Record<string, unknown>
     for (const k of Object.keys(input)) expect(out[k]).toBe(REDACTED)
@@ -34,6 +45,11 @@ describe('redaction by field name', () => {
   it('keeps a numeric response code readable and hides a text code', () => {
     expect(redact({ code: 500, msg: '账号或密码错误' })).toEqual({ code: 500, msg: '账号或密码错误' })
     expect(redact({ phonenumber: '13800000001', code: '8848' })).toEqual({ phonenumber: '13800000001', code: REDACTED })
+  })
+
+  it('keeps ids, numeric codes and ordinary fields that only look alike', () => {
+    const input = { id: 7, orderId: '9001', userId: 12, statusCode: 401, code: 200, postcodeCount: 3, idle: true, identityType: 'rider' }
+    expect(redact(input)).toEqual(input)
   })
 
   it('reaches secrets at any depth, in arrays and error fields, and keeps the rest', () => {
@@ -95,5 +111,26 @@ describe('log lines', () => {
     expect(locationFromStack(undefined)).toBe('unknown')
     expect(locationFromStack('Error\n    at f (http://host/assets/index-abc.js:1:2345)')).toBe('unknown')
     expect(locationFromStack('Error\n    at g (http://host:5173/src/pages/x/index.vue?t=1:88:3)')).toBe('src/pages/x/index.vue:88')
+  })
+})
+
+describe('phone numbers in request data', () => {
+  it.each([
+    ['a mobile field', { mobile: '13800004567' }, { mobile: '*******4567' }],
+    ['phonenumber and emergency phone', { phonenumber: '13800004567', emergencyPhone: '13900001234' }, { phonenumber: '*******4567', emergencyPhone: '*******1234' }],
+    ['a number typed as a number', { phone: 13800004567 }, { phone: '*******4567' }],
+    ['a mobile number under any name, deep', { list: [{ username: '13800004567' }], text: '+86 13800004567' }, { list: [{ username: '*******4567' }], text: '*********4567' }],
+    ['a landline in a phone field', { tel: '0571-88880000' }, { tel: '********0000' }],
+    ['other values stay', { orderId: '20240101123456789', mobile: '', count: 5, name: '示例骑手' }, { orderId: '20240101123456789', mobile: '', count: 5, name: '示例骑手' }],
+  ])('%s keeps only the last four digits', (_label, input, output) => {
+    expect(maskPhones(input)).toEqual(output)
+  })
+
+  it('a bare phone text is masked too, and the caller\'s object stays as it was', () => {
+    const input = { mobile: '13800004567' }
+    expect(maskPhones('13800004567')).toBe('*******4567')
+    maskPhones(input)
+    expect(input.mobile).toBe('13800004567')
+    expect(maskPhone('123')).toBe('***')
   })
 })

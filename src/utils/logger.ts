@@ -2,8 +2,8 @@
 // values. A build plugin (scripts/vite-logger-location.ts) turns each call into one
 // through `logger.at("src/file.ts:LINE")`; a call that escaped it takes its place from
 // the call stack, else "unknown".
-// Values are copied with secret fields (tokens, passwords, codes, card numbers, client
-// ids...) replaced, at any depth; the caller's objects are never changed.
+// Values are copied with secret fields (tokens, passwords, text codes, card and ID numbers,
+// client ids...) replaced, at any depth; the caller's objects are never changed.
 
 export type LogLevel = 'log' | 'warn' | 'error'
 
@@ -34,16 +34,59 @@ function normalizeField(name: string): string {
   return name.toLowerCase().replace(/[_\-\s]/g, '')
 }
 
+// Any field naming one of these holds a secret whatever its value ("password_confirm", "appSecret").
+const SECRET_PARTS = ['password', 'pwd', 'token', 'secret']
+// ID card numbers under their usual names ("idNumber", "idCard", "idCardNo", "identityCard"...).
+const ID_NUMBER = /idcard|idnumber|^idno$|identity(card|no|number)|certno|certificate(no|number)|^sfz/
+
 export function isSecretField(name: string): boolean {
   const n = normalizeField(name)
-  return SECRET_FIELDS.has(n) || n.endsWith('password') || n.endsWith('token')
+  return SECRET_FIELDS.has(n) || SECRET_PARTS.some((part) => n.includes(part)) || ID_NUMBER.test(n)
 }
 
-// A text `code` is an SMS or captcha code; a numeric one is a response code worth seeing.
+/** A field whose name holds "code" ("smsCode", "transferCode", "inviteCode"...). */
+export function isCodeField(name: string): boolean {
+  return normalizeField(name).includes('code')
+}
+
+// A text code is an SMS, captcha or transfer code; a numeric `code` is a response code worth seeing.
 function isSecretValue(name: string, value: unknown): boolean {
   if (value === undefined || value === null || value === '') return false
-  if (normalizeField(name) === 'code') return typeof value === 'string'
-  return isSecretField(name)
+  if (isSecretField(name)) return true
+  return isCodeField(name) && typeof value === 'string'
+}
+
+// ---- phone numbers (request log lines) ----
+
+const PHONE_FIELD = /phone|mobile|^tel$|telephone|contacttel/
+const PHONE_NUMBER = /^(\+?86[- ]?)?1[3-9]\d{9}$/
+
+/** "*******0001": a phone number with only its last four digits. */
+export function maskPhone(text: string): string {
+  const digits = text.replace(/\D/g, '')
+  return digits.length <= 4 ? '*'.repeat(digits.length) : '*'.repeat(digits.length - 4) + digits.slice(-4)
+}
+
+function phoneValue(name: string | null, value: unknown): string | null {
+  const text = typeof value === 'number' && Number.isFinite(value) ? String(value) : typeof value === 'string' ? value.trim() : null
+  if (text === null || text === '') return null
+  if (PHONE_NUMBER.test(text)) return maskPhone(text)
+  if (name !== null && PHONE_FIELD.test(normalizeField(name)) && /\d{5,}/.test(text)) return maskPhone(text)
+  return null
+}
+
+/**
+ * A copy of request data for the log: phone numbers (fields named phone/mobile/tel and any text
+ * that is a mobile number) keep only their last four digits. Secrets are left to `redact`.
+ */
+export function maskPhones(value: unknown, depth = 0): unknown {
+  const top = phoneValue(null, value)
+  if (top !== null) return top
+  if (value === null || typeof value !== 'object' || isOpaque(value) || depth >= MAX_DEPTH) return value
+  if (Array.isArray(value)) return value.map((item) => maskPhones(item, depth + 1))
+  const out: Record<string, unknown> = {}
+  for (const [k, v] of Object.entries(value)) out[k] = phoneValue(k, v) ?? maskPhones(v, depth + 1)
+  return out
 }
 
 const MAX_DEPTH = 10

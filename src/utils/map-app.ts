@@ -21,9 +21,6 @@ export function mapAppLink(appOs: string, point: LngLatPoint | null | undefined,
 export async function openMapApp(point: LngLatPoint | null | undefined, name: unknown): Promise<void> {
   const link = mapAppLink(platform.system.info().appOs, point, name)
   if (!link) return
-  try {
-    await platform.browser.open(link)
-  } catch {
-    platform.feedback.toast(MAP_APP_MISSING)
-  }
+  const opened = await platform.appLauncher.open(link).catch(() => false)
+  if (!opened) platform.feedback.toast(MAP_APP_MISSING)
 }

@@ -70,6 +70,22 @@ PaymentDispatcher.inject(PayWay[PayWay.ALIPAY], alipayHandler)
 
 export const paymentDispatcher = new PaymentDispatcher()
 
+/**
+ * Whether a `pay_status` says paid: a true value other than the text "0" (1, "1", true…).
+ * Missing, null, 0, "0", "" and anything unreadable are unpaid.
+ */
+export function isPaidStatus(value: unknown): boolean {
+  if (value === '0' || (typeof value === 'string' && value.trim() === '0')) return false
+  if (typeof value === 'number') return Number.isFinite(value) && value !== 0
+  if (typeof value === 'string') return value.trim() !== ''
+  return value === true
+}
+
+/** `pay_status` of a status answer; an answer that is no record reads as unpaid. */
+export function answerIsPaid(answer: unknown): boolean {
+  return !!answer && typeof answer === 'object' && isPaidStatus((answer as { pay_status?: unknown }).pay_status)
+}
+
 const WEIXIN_CLIENTS: readonly number[] = [ClientType.OA_WEIXIN, ClientType.MP_WEIXIN]
 
 /** A WeChat payment from a WeChat client needs the rider's account bound to WeChat first. */

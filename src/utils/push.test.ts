@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakePlatform, type FakePlatform } from '@/platform/fake'
-import { router } from '@/router'
+import { defineComponent, h } from 'vue'
+import { flushPromises, mount } from '@vue/test-utils'
+import { router, installRouter } from '@/router'
+import { PageHost, runtime } from '@/runtime'
 import {
   SOUND_DELIVERY_TIMEOUT,
   SOUND_GRAB_SUCCESS,
@@ -188,6 +191,40 @@ describe('handlePushReceive', () => {
     await handlePushReceive({ title: '新订单', content: '订单取消了吗' })
     expect(fake.push.notifications[0].payload).toBe('{}')
     expect(navigations).toEqual([])
+  })
+})
+
+describe('cancellation pushes and the page stack', () => {
+  it('a cancellation while the cancelled list is on top opens it afresh in its place, however many arrive', async () => {
+    vi.mocked(router.navigateTo).mockRestore()
+    let loads = 0
+    const List = defineComponent({
+      setup() {
+        loads++
+        return () => h('div', 'list')
+      },
+    })
+    runtime.reset()
+    installRouter(runtime, {
+      files: {
+        '/src/pages/index/index/index.vue': async () => defineComponent({ render: () => h('div', 'hall') }),
+        '/src/pages/order/cancel-list/index.vue': async () => List,
+      },
+    })
+    const host = mount(PageHost, { attachTo: document.body })
+    try {
+      await runtime.launch('/pages/index/index/index')
+      await handlePushReceive({ title: '订单已取消', content: '订单已取消' })
+      await Promise.all(Array.from({ length: 10 }, () => handlePushReceive({ title: '订单已取消', content: '订单已取消' })))
+      await runtime.settled()
+      await flushPromises()
+      expect(runtime.stack.value.map((e) => e.path)).toEqual(['pages/index/index/index', 'pages/order/cancel-list/index'])
+      // Each push reloaded the list.
+      expect(loads).toBe(11)
+    } finally {
+      host.unmount()
+      runtime.reset()
+    }
   })
 })
 

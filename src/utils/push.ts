@@ -241,10 +241,22 @@ export async function handlePushReceive(raw: RawPushMessage): Promise<void> {
   } catch (err) {
     logger.warn('本地通知创建失败:', err)
   }
-  if (hasAny(message.title, CANCEL_WORDS)) {
-    await getRouter().navigateTo(CANCEL_LIST_PATH).catch((err: unknown) => logger.warn('取消订单列表打开失败:', err))
-  }
+  if (hasAny(message.title, CANCEL_WORDS)) await openCancelList()
   await sound
+}
+
+// Cancellation pushes open the list one after the other, so each sees where the last one ended.
+let cancelListTurn: Promise<void> = Promise.resolve()
+
+/** Opens the cancelled-orders list on top; when it is on top already, opens it afresh in its place. */
+function openCancelList(): Promise<void> {
+  const turn = cancelListTurn.then(async () => {
+    const router = getRouter()
+    const onTop = router.currentRoute.path === CANCEL_LIST_PATH
+    await (onTop ? router.redirectTo(CANCEL_LIST_PATH) : router.navigateTo(CANCEL_LIST_PATH))
+  }).catch((err: unknown) => logger.warn('取消订单列表打开失败:', err))
+  cancelListTurn = turn
+  return turn
 }
 
 // ---- set-up ----
@@ -298,4 +310,5 @@ export function resetPushForTests(): void {
   pushClientId = ''
   pushInitialized = false
   pushListenersRegistered = false
+  cancelListTurn = Promise.resolve()
 }

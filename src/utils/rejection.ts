@@ -1,15 +1,28 @@
-// The text of a rejection for a toast: refusals reject with the server's bare text, transport
-// and platform failures with an error or a failure record.
+// The one rule for the text of a failure on a screen. Refusals reject with the server's bare
+// text; transport failures with a `PlatformFailure`; other failures with an error or a record.
+// A rider reads the refusal's own text, the network's Chinese words, else the screen's own
+// fallback: never a platform text in English, nor a status number.
+import { networkFailureText } from '@/utils/request/transport'
 
-/** The rejection's own text, else `fallback`. */
+const HAN = /[\u3400-\u9fff]/
+const STATUS_TEXT = /^请求失败（\d*）$/
+
+function readable(text: unknown): text is string {
+  return typeof text === 'string' && text.trim() !== '' && !STATUS_TEXT.test(text.trim())
+}
+
+/** The text a screen shows for `reason`, else `fallback`. */
 export function rejectionText(reason: unknown, fallback = ''): string {
-  if (typeof reason === 'string') return reason || fallback
-  if (reason instanceof Error) return reason.message || fallback
-  if (reason && typeof reason === 'object') {
-    const r = reason as Record<string, unknown>
-    for (const key of ['msg', 'errMsg', 'message']) {
-      if (typeof r[key] === 'string' && r[key] !== '') return r[key] as string
-    }
+  if (typeof reason === 'string') return readable(reason) ? reason : fallback
+  if (!reason || typeof reason !== 'object') return fallback
+  const r = reason as Record<string, unknown>
+  // A transport failure: its platform text becomes the network's words.
+  if (typeof r.errMsg === 'string') {
+    const network = networkFailureText(r.errMsg)
+    if (network) return network
   }
+  if (readable(r.msg)) return r.msg
+  // An error's own message only when it is the app's or the server's words, not a platform's.
+  if (typeof r.errMsg !== 'string' && readable(r.message) && HAN.test(r.message)) return r.message
   return fallback
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakePlatform, type FakePlatform } from '@/platform/fake'
-import { checkAppVersion, type VersionRecord } from './version-check'
+import { checkAppVersion, fetchedVersionRecord, holdVersionRecord, trustedVersionRecord, type VersionRecord } from './version-check'
 
 let fake: FakePlatform
 let navigations: string[]
@@ -11,7 +11,10 @@ beforeEach(() => {
   fake.appUpdate.canInstall = true
   navigations = []
 })
-afterEach(() => fake.restore())
+afterEach(() => {
+  holdVersionRecord(null)
+  fake.restore()
+})
 
 function run(answer: unknown) {
   const getJson = vi.fn(async () => answer)
@@ -105,5 +108,31 @@ describe('checkAppVersion', () => {
     const outcome = await checkAppVersion({ getJson, navigateTo: async (url) => void navigations.push(url) })
     expect(outcome).toBe(expected)
     expect(navigations).toEqual([])
+  })
+})
+
+describe('the fetched record the update screen may act on', () => {
+  const record = { editionNumber: 48, editionIssue: 1, packageType: 2, editionUrl: 'https://dl.example.com/a.apk', describe: '修复' }
+
+  it('is the newer record of this run\'s last answered check, exactly as the screen\'s obj carries it', async () => {
+    expect(fetchedVersionRecord()).toBeNull()
+    await run({ code: 200, data: record }).result
+    expect(fetchedVersionRecord()).toEqual(record)
+    const obj = new URLSearchParams(navigations[0].split('?')[1]).get('obj')!
+    expect(trustedVersionRecord(JSON.parse(obj))).toEqual(record)
+    expect(trustedVersionRecord({ ...record, editionUrl: 'https://evil.example/x.apk' })).toBeNull()
+    expect(trustedVersionRecord({ ...record, extra: 1 })).toBeNull()
+    expect(trustedVersionRecord(null)).toBeNull()
+  })
+
+  it('a failed check keeps it; an answer without a newer version drops it', async () => {
+    await run({ code: 200, data: record }).result
+    const failing = checkAppVersion({ getJson: async () => Promise.reject(new Error('offline')), navigateTo: async () => undefined })
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    expect(await failing).toBe('no-answer')
+    expect(fetchedVersionRecord()).toEqual(record)
+    vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    await run({ code: 200, data: { ...record, editionNumber: 47 } }).result
+    expect(fetchedVersionRecord()).toBeNull()
   })
 })

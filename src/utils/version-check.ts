@@ -68,6 +68,26 @@ async function fetchJson(url: string): Promise<unknown> {
   return res.json()
 }
 
+// The newer version record this run's own check fetched: the only one the update screen acts on,
+// whatever record a typed address or a push hands it.
+let fetchedRecord: VersionRecord | null = null
+
+/** The newer version record of this run's last answered check, or null. */
+export function fetchedVersionRecord(): VersionRecord | null {
+  return fetchedRecord
+}
+
+/** Keeps `record` as the one the update screen may act on (null: none). */
+export function holdVersionRecord(record: VersionRecord | null): void {
+  fetchedRecord = record
+}
+
+/** The held record when `candidate` is that very record (as the update screen's `obj` carries it), else null. */
+export function trustedVersionRecord(candidate: unknown): VersionRecord | null {
+  if (!fetchedRecord || !candidate || typeof candidate !== 'object') return null
+  return JSON.stringify(candidate) === JSON.stringify(fetchedRecord) ? fetchedRecord : null
+}
+
 export function updateScreenUrl(record: VersionRecord): string {
   return `${UPDATE_SCREEN}?obj=${encodeURIComponent(JSON.stringify(record))}`
 }
@@ -84,12 +104,17 @@ export async function checkAppVersion(deps: VersionCheckDeps): Promise<VersionCh
     return 'no-answer'
   }
   const record = (body as { data?: unknown } | null)?.data
-  if (!record || typeof record !== 'object') return 'no-record'
+  if (!record || typeof record !== 'object' || Array.isArray(record)) {
+    holdVersionRecord(null)
+    return 'no-record'
+  }
   const version = record as VersionRecord
   if (!isNewerVersion(version, installedCode)) {
+    holdVersionRecord(null)
     logger.log('当前已是最新版本', version.editionNumber, installedCode)
     return 'up-to-date'
   }
+  holdVersionRecord(version)
   if (wantsSilentInstall(version) && isHttpsPackage(version.editionUrl) && platform.appUpdate.canInstall) {
     return installSilently(version.editionUrl)
   }

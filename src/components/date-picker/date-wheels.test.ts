@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { dateAtWheels, daysInMonth, turnWheel, wheelIndexesOf, wheelYears, type WheelIndexes } from './date-wheels'
+import { dateAtWheels, dateOfWheelValues, daysInMonth, wheelFormatter, wheelIndexesOf, wheelRange, wheelValuesOf, wheelYears } from './date-wheels'
 
 const years = wheelYears(new Date(2025, 5, 1))
 
@@ -19,18 +19,23 @@ describe('date wheels', () => {
     expect(daysInMonth(y, m)).toBe(days)
   })
 
-  it.each<[string, WheelIndexes, 0 | 1 | 2, number, string]>([
-    ['31 January to February of a leap year', [4, 0, 30], 1, 1, '2024-02-29'],
-    ['31 January to February of another year', [5, 0, 30], 1, 1, '2025-02-28'],
-    ['29 February 2024 to 2025', [4, 1, 28], 0, 5, '2025-02-28'],
-    ['31 March to April', [5, 2, 30], 1, 3, '2025-04-30'],
-    ['a day turn inside the month', [5, 2, 30], 2, 9, '2025-03-10'],
-  ])('%s clamps the day', (_label, from, column, index, expected) => {
-    const next = turnWheel(years, from, column, index)
-    const d = dateAtWheels(years, next)
-    const text = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
-    expect(text).toBe(expected)
-    expect(next[2]).toBe(d.getDate() - 1)
+  it.each<[string, string[], string]>([
+    ['31 January turned to February of a leap year', ['2024', '02', '31'], '2024-02-29'],
+    ['31 January turned to February of another year', ['2025', '02', '31'], '2025-02-28'],
+    ['29 February 2024 turned to 2025', ['2025', '02', '29'], '2025-02-28'],
+    ['31 March turned to April', ['2025', '04', '31'], '2025-04-30'],
+    ['a day inside the month', ['2025', '03', '10'], '2025-03-10'],
+  ])('%s keeps the day inside the month', (_label, values, expected) => {
+    const d = dateOfWheelValues(values)
+    expect(wheelValuesOf(d).join('-')).toBe(expected)
+  })
+
+  it('spans the seven years, and labels the options padded or not', () => {
+    const { minDate, maxDate } = wheelRange(years)
+    expect([minDate.toDateString(), maxDate.toDateString()]).toEqual([new Date(2020, 0, 1).toDateString(), new Date(2026, 11, 31).toDateString()])
+    const label = (padded: boolean, type: string, value: string) => wheelFormatter(padded)(type, { text: value, value }).text
+    expect([label(true, 'year', '2025'), label(true, 'month', '03'), label(true, 'day', '07')]).toEqual(['2025年', '03月', '07日'])
+    expect([label(false, 'year', '2025'), label(false, 'month', '03'), label(false, 'day', '07')]).toEqual(['2025年', '3月', '7日'])
   })
 
   it('moves to a date, with the first entry for a year the wheel does not offer', () => {

@@ -169,8 +169,6 @@ describe('confirmation popup', () => {
     ['重新支付', 'payment-repay', 1, '您的订单已经支付，请勿重新支付', ['success']],
     ['已完成支付', 'payment-done', 0, '您的订单还未支付，请重新支付', ['update:show', 'fail']],
     ['已完成支付', 'payment-done', 1, null, ['success']],
-    // Any value but 0 is paid here, also a missing one.
-    ['已完成支付', 'payment-done', undefined, null, ['success']],
   ])('"%s" (%s) with pay_status %s', async (_label, testid, payStatus, toast, events) => {
     answers[STATUS] = () => ok(payStatus === undefined ? { order: {} } : { pay_status: payStatus, order: {} })
     await open({ show: false, showCheck: true })
@@ -184,14 +182,58 @@ describe('confirmation popup', () => {
     expect(w().emitted('update:showCheck')).toEqual([[false]])
   })
 
-  it('a failed status request leaves the popup open and emits nothing', async () => {
-    answers[STATUS] = () => fail('网络繁忙')
+  // Read as the result screen reads it: only a true value other than the text "0" is paid.
+  const MISSING = Symbol('missing')
+  it.each<[string, unknown, boolean]>([
+    ['1', 1, true],
+    ['"1"', '1', true],
+    ['true', true, true],
+    ['2', 2, true],
+    ['missing', MISSING, false],
+    ['null', null, false],
+    ['0', 0, false],
+    ['"0"', '0', false],
+    ['""', '', false],
+    ['false', false, false],
+    ['an object', { paid: 1 }, false],
+  ])('pay_status %s: paid %s on both buttons', async (_label, payStatus, paid) => {
+    answers[STATUS] = () => ok(payStatus === MISSING ? { order: {} } : { pay_status: payStatus, order: {} })
+    await open({ show: false, showCheck: true })
+    await w().find('[data-testid="payment-done"]').trigger('click')
+    await flushPromises()
+    expect(emitted().filter((e) => e !== 'update:showCheck')).toEqual(paid ? ['success'] : ['update:show', 'fail'])
+    expect(fake.feedback.toasts.map((t) => t.title)).toEqual(paid ? [] : ['您的订单还未支付，请重新支付'])
+
+    wrapper!.unmount()
+    fake.feedback.toasts.length = 0
+    await open({ show: false, showCheck: true })
+    await w().find('[data-testid="payment-repay"]').trigger('click')
+    await flushPromises()
+    expect(emitted().filter((e) => e !== 'update:showCheck')).toEqual(paid ? ['success'] : ['update:show', 'fail'])
+    expect(fake.feedback.toasts.map((t) => t.title)).toEqual(paid ? ['您的订单已经支付，请勿重新支付'] : [])
+  })
+
+  it('an answer that is no record is unpaid', async () => {
+    answers[STATUS] = () => ok('paid')
+    await open({ show: false, showCheck: true })
+    await w().find('[data-testid="payment-done"]').trigger('click')
+    await flushPromises()
+    expect(w().emitted('success')).toBeUndefined()
+    expect(w().emitted('fail')).toHaveLength(1)
+  })
+
+  it.each<[string, () => unknown, string]>([
+    ['a refusal shows its own text', () => fail('网络繁忙'), '网络繁忙'],
+    ['a refusal without text shows the popup\'s words', () => fail(''), '查询支付状态失败，请稍后重试'],
+    ['a transport failure shows the network words', () => new Error('Failed to fetch'), '网络连接失败，请检查网络'],
+  ])('a failed status request leaves the popup open, emits nothing and says so: %s', async (_label, answer, toast) => {
+    answers[STATUS] = answer
     await open({ show: false, showCheck: true })
     await w().find('[data-testid="payment-done"]').trigger('click')
     await flushPromises()
     expect(sent(STATUS)).toHaveLength(1)
     expect(emitted()).toEqual([])
-    expect(fake.feedback.toasts).toEqual([])
+    expect(fake.feedback.toasts.map((t) => t.title)).toEqual([toast])
   })
 
   it('a double tap on "已完成支付" sends one status request and reports once', async () => {

@@ -1,24 +1,26 @@
 // What the activity screens show in place of an answer that did not come: invented records of
-// the backend's shape, so the screens keep their layout when the service is away.
+// the backend's shape, so the screens keep their layout when the service is away. Nothing in
+// them can pass for the rider's own: amounts are 0.00, progress counts 0, titles begin with
+// "示例", and the ids are negative, so no real activity or reward is opened by one.
 import type { ActivityRecord, RewardRecord } from '@/models/activity'
 
 export function sampleActivities(): ActivityRecord[] {
   return [
     {
-      id: 'sample-1',
-      title: '冲单奖励周',
-      description: '本周完成指定单量即可获得额外奖励',
-      reward_amount: '100.00',
+      id: -1,
+      title: '示例活动（进行中）',
+      description: '示例说明：暂时无法读取活动列表。',
+      reward_amount: '0.00',
       start_date: '2025-05-01',
       end_date: '2025-05-07',
       status: 'active',
-      user_progress: { current: 12, target: 30, percentage: 40 },
+      user_progress: { current: 0, target: 0, percentage: 0 },
     },
     {
-      id: 'sample-2',
-      title: '雨天配送补贴',
-      description: '雨天完成配送订单享受每单补贴',
-      reward_amount: '50.00',
+      id: -2,
+      title: '示例活动（未开始）',
+      description: '示例说明：暂时无法读取活动列表。',
+      reward_amount: '0.00',
       start_date: '2025-06-01',
       end_date: '2025-06-15',
       status: 'upcoming',
@@ -26,28 +28,29 @@ export function sampleActivities(): ActivityRecord[] {
   ]
 }
 
-const SAMPLE_REWARD_TITLES = ['新手冲单奖', '周末高峰奖', '准时达奖励', '好评奖励']
+const SAMPLE_REWARD_TITLES = ['示例奖励一', '示例奖励二', '示例奖励三', '示例奖励四']
 
 export function sampleRewards(): RewardRecord[] {
   return SAMPLE_REWARD_TITLES.map((title, i) => ({
-    id: 9001 + i,
-    activity_id: 801 + i,
+    id: -(i + 1),
+    activity_id: -(i + 1),
     title,
-    description: '活动期间完成目标单量即可获得奖励',
-    amount: String(20 * (i + 1)) + '.00',
+    description: '示例说明：暂时无法读取奖励记录。',
+    amount: '0.00',
     activity_period: '2025.05.01 - 2025.05.31',
     status: 'completed',
     received_at: `2025-06-0${i + 1} 10:00:00`,
   }))
 }
 
+/** Stands for the reward that was asked for, under its id. */
 export function sampleRewardDetail(id: number): RewardRecord {
   return {
     id,
-    activity_id: 801,
-    title: '新手冲单奖',
-    description: '活动期间累计完成30单，即可获得奖励，奖励将发放至钱包余额。',
-    amount: '20.00',
+    activity_id: -1,
+    title: '示例奖励',
+    description: '示例说明：暂时无法读取奖励详情。',
+    amount: '0.00',
     activity_period: '2025.05.01 - 2025.05.31',
     status: 'completed',
     received_at: '2025-06-01 10:00:00',

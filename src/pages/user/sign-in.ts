@@ -12,17 +12,18 @@ const toast = (title: string) => platform.feedback.toast({ title, icon: 'none' }
 
 export async function completeSignIn(request: () => Promise<LoginResult>, target: string): Promise<void> {
   const userStore = useUserStore()
-  platform.feedback.showLoading('请稍后...')
+  // Its own indicator: a captcha reload or a retried request meanwhile neither replaces nor closes it.
+  const loading = platform.feedback.openLoading('请稍后...')
   try {
     const result = await request()
     userStore.login('Bearer ' + result.access_token, result.client_id)
     await userStore.getUser()
     toast('登录成功')
-    platform.feedback.hideLoading()
+    loading.close()
     await getRouter().reLaunch(target).catch(() => undefined)
     cache.remove(CACHE_KEY_BACK_URL)
   } catch (err) {
-    platform.feedback.hideLoading()
+    loading.close()
     toast(rejectionText(err, '登录失败'))
   }
 }

@@ -3,7 +3,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { installFakePlatform, type FakePlatform } from '@/platform/fake'
 import { useUserStore } from '@/stores/user'
 import { createFakeTransport, type FakeTransport } from './fake-transport'
-import { HttpClient, PlatformFailure, RequestFailure, requestCancelRegistry } from './http'
+import { HttpClient, PlatformFailure, RequestFailure, RequestRefusal, requestCancelRegistry } from './http'
 import { createHttpClient, prepareRequest } from './index'
 
 let fake: FakePlatform
@@ -31,7 +31,6 @@ describe('answers', () => {
     ['code 200 with a list', { code: 200, msg: 'ok', data: [1, 2] }, {}, { resolves: [1, 2] }],
     ['code 200 with false', { code: 200, msg: 'ok', data: false }, {}, { resolves: false }],
     ['a refusal rejects with the bare msg', { code: 500, msg: '用户信息不存在' }, {}, { rejects: '用户信息不存在' }],
-    ['a refusal without msg still rejects with a text', { code: 401 }, {}, { rejects: '请求失败（200）' }],
     [
       'with isReturnDefaultResponse a refusal is an ordinary result',
       { code: 500, msg: '用户信息不存在' },
@@ -43,6 +42,20 @@ describe('answers', () => {
     const p = client().get('/x', undefined, options)
     if ('resolves' in outcome) await expect(p).resolves.toEqual(outcome.resolves)
     else await expect(p).rejects.toBe(outcome.rejects)
+  })
+
+  it.each([
+    ['a code without msg', { code: 500 }, 200, 500],
+    ['an empty msg', { code: 500, msg: '' }, 200, 500],
+    ['a body that is not JSON', '<html>502 Bad Gateway</html>', 502, undefined],
+    ['an empty body', '', 503, undefined],
+    ['a JSON value that is no record', 42, 200, undefined],
+  ])('a refusal with %s rejects with a textless RequestRefusal, never "请求失败（N）"', async (_label, body, statusCode, code) => {
+    transport.answers.push({ body, statusCode })
+    const err = await client().get('/x').catch((e: unknown) => e)
+    expect(err).toBeInstanceOf(RequestRefusal)
+    expect(err).toMatchObject({ message: '', statusCode, code })
+    expect(String(err)).not.toMatch(/请求失败/)
   })
 
   it('a transport failure rejects with the failure record', async () => {

@@ -1,7 +1,7 @@
 // The request class: merges defaults with each call, runs the hooks, retries timed-out
 // requests other than POST, keeps running requests in a cancel registry and uploads files.
 import { platform } from '@/platform'
-import { isSecretField, logger, REDACTED } from '@/utils/logger'
+import { isCodeField, isSecretField, logger, maskPhones, REDACTED } from '@/utils/logger'
 import { deepMerge } from '@/utils/util'
 import { fetchTransport, PlatformFailure, RequestFailure, type HttpTransport, type TransportTask } from './transport'
 
@@ -62,6 +62,42 @@ export interface RequestHooks {
   requestInterceptorsHook?: (options: RequestOptions, config: RequestConfig) => RequestOptions
   responseInterceptorsHook?: (response: DefaultResponse, config: RequestConfig) => unknown
   responseInterceptorsCatchHook?: (options: RequestOptions, failure: unknown) => unknown
+  /**
+   * A request sent with a login token was answered as signed out (HTTP 401 or a body `code` 401).
+   * Called with the token it carried, before the request settles.
+   */
+  sessionExpiredHook?: (token: string, response: DefaultResponse) => void
+}
+
+/** The login token a prepared request carries in its "token" header, or null. */
+function sentToken(options: RequestOptions): string | null {
+  const token = options.header?.token
+  return typeof token === 'string' && token !== '' ? token : null
+}
+
+function answersSignedOut(response: DefaultResponse): boolean {
+  if (response.statusCode === 401) return true
+  let body: unknown = response.data
+  if (typeof body === 'string') {
+    try {
+      body = JSON.parse(body)
+    } catch {
+      return false
+    }
+  }
+  return !!body && typeof body === 'object' && Number((body as { code?: unknown }).code) === 401
+}
+
+/** Tells the hook when the answer says the token the request carried is no longer valid. */
+function reportExpiry(options: RequestOptions, config: RequestConfig, response: DefaultResponse): void {
+  const hook = config.requestHooks?.sessionExpiredHook
+  const token = sentToken(options)
+  if (!hook || token === null || !answersSignedOut(response)) return
+  try {
+    hook(token, response)
+  } catch (e) {
+    logger.error('登录过期处理失败', e)
+  }
 }
 
 /** Per-call configuration (the construction options merged with the caller's). */
@@ -147,17 +183,22 @@ function dataIsLogged(url: string): boolean {
   return !UNLOGGED_DATA.some((re) => re.test(url))
 }
 
-/** The URL with the values of secret query keys replaced, for the log. */
+function decoded(text: string): string {
+  try {
+    return decodeURIComponent(text.replace(/\+/g, ' '))
+  } catch {
+    return text
+  }
+}
+
+/** The URL for the log: values of secret query keys replaced, phone numbers down to their last four digits. */
 export function redactUrl(url: string): string {
-  return url.replace(/([?&])([^=&#]+)=([^&#]*)/g, (whole, sep: string, key: string) => {
-    let name = key
-    try {
-      name = decodeURIComponent(key)
-    } catch {
-      // keep the raw key
-    }
-    // Query values are texts, so a "code" there is an SMS or captcha code.
-    return isSecretField(name) || name.toLowerCase() === 'code' ? `${sep}${key}=${REDACTED}` : whole
+  return url.replace(/([?&])([^=&#]+)=([^&#]*)/g, (whole, sep: string, key: string, value: string) => {
+    const name = decoded(key)
+    // Query values are texts, so any "…code" there is an SMS, captcha or transfer code.
+    if (isSecretField(name) || isCodeField(name)) return `${sep}${key}=${REDACTED}`
+    const masked = maskPhones({ [name]: decoded(value) }) as Record<string, string>
+    return masked[name] !== decoded(value) ? `${sep}${key}=${masked[name]}` : whole
   })
 }
 
@@ -226,7 +267,7 @@ export class HttpClient {
     prepared.method = method
 
     logger.log('请求地址:', method, redactUrl(prepared.url))
-    if (dataIsLogged(prepared.url)) logger.log('请求参数:', prepared.data)
+    if (dataIsLogged(prepared.url)) logger.log('请求参数:', maskPhones(prepared.data))
 
     return new Promise<T>((resolve, reject) => {
       const task = this.transport(conf).request(prepared)
@@ -236,6 +277,7 @@ export class HttpClient {
       task.promise.then(
         (response) => {
           done()
+          reportExpiry(prepared, conf, response)
           const responseHook = conf.requestHooks?.responseInterceptorsHook
           if (!responseHook) {
             resolve(response as T)
@@ -266,7 +308,8 @@ export class HttpClient {
   /** Sends a timed-out request again, up to `retryCount` times, `retryTimeout` ms apart. */
   async retryRequest<T = any>(options: RequestOptions, config: RequestConfig, timeout: unknown = new PlatformFailure(RequestFailure.TIMEOUT)): Promise<T> {
     if (!config.retryCount || (options.method ?? 'GET').toUpperCase() === 'POST') throw timeout
-    platform.feedback.showLoading('加载中...')
+    // Its own indicator, so that it never closes or replaces the loading of the action that sent the request.
+    const loading = platform.feedback.openLoading('加载中...')
     try {
       config.hasRetryCount ??= 0
       if (config.hasRetryCount >= config.retryCount) throw timeout
@@ -277,7 +320,7 @@ export class HttpClient {
       await wait(config.retryTimeout ?? 0)
       return await this.request<T>(options, config)
     } finally {
-      platform.feedback.hideLoading()
+      loading.close()
     }
   }
 
@@ -290,6 +333,7 @@ export class HttpClient {
       .upload(prepared)
       .promise.then(
         (response) => {
+          reportExpiry(prepared, conf, response)
           if (response.statusCode !== 200) throw response
           let body: unknown = response.data
           if (typeof body === 'string') {
@@ -309,10 +353,30 @@ export class HttpClient {
   }
 }
 
-/** What a refused answer rejects with: the body's `msg`, else the hook's own error text, else the status. */
-function refusalText(response: DefaultResponse, error: unknown): string {
-  const body = response.data as { msg?: unknown } | null | undefined
+/**
+ * A refusal whose body carries no `msg` (a bare code, an empty or non-JSON body). It has no text
+ * of its own (`message` is empty), so a screen shows its own words; the status and the body's
+ * `code` are kept for the log.
+ */
+export class RequestRefusal extends Error {
+  readonly statusCode: number
+  readonly code: unknown
+  constructor(statusCode: number, code?: unknown) {
+    super('')
+    this.name = 'RequestRefusal'
+    this.statusCode = statusCode
+    this.code = code
+  }
+  override toString(): string {
+    return `RequestRefusal(HTTP ${this.statusCode}, code ${String(this.code)})`
+  }
+}
+
+/** What a refused answer rejects with: the body's `msg`, else the hook's own refusal or error text. */
+function refusalText(response: DefaultResponse, error: unknown): string | RequestRefusal {
+  const body = response.data as { msg?: unknown; code?: unknown } | null | undefined
   if (body && typeof body === 'object' && typeof body.msg === 'string' && body.msg !== '') return body.msg
+  if (error instanceof RequestRefusal) return error
   if (error instanceof Error && error.message) return error.message
-  return `请求失败（${response.statusCode}）`
+  return new RequestRefusal(response.statusCode, body && typeof body === 'object' ? body.code : undefined)
 }

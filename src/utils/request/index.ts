@@ -1,11 +1,9 @@
 // The app's one configured HTTP client: API root, JSON headers, the login token for
 // `isAuth`, unwrapping of the response envelope, and retry of timed-out requests.
-import { getActivePinia } from 'pinia'
 import { API_ROOT, REQUEST_RETRY_COUNT, REQUEST_RETRY_TIMEOUT_MS } from '@/config/env'
 import { globalConfig } from '@/router/config'
 import { cache, CACHE_KEY_TOKEN } from '@/utils/cache'
-import { useUserStore } from '@/stores/user'
-import { HttpClient, type DefaultResponse, type Headers, type RequestConfig, type RequestOptions } from './http'
+import { HttpClient, RequestRefusal, type DefaultResponse, type Headers, type RequestConfig, type RequestOptions } from './http'
 
 export * from './http'
 
@@ -14,11 +12,33 @@ function isMissingToken(value: unknown): boolean {
   return value === null || value === undefined || value === '' || value === 'null' || value === 'undefined'
 }
 
+// The sign-in store hands the client its live token (it imports this module, never the other
+// way round); until it does, the cached token is the same value.
+let tokenSource: () => string | null = () => cache.get<string>(CACHE_KEY_TOKEN)
+
+/** Where `isAuth` requests take the login token from. */
+export function setTokenSource(source: () => string | null): void {
+  tokenSource = source
+}
+
 function currentToken(): string | null {
-  // The store holds the live token; before Pinia is active (early start-up, plain unit tests)
-  // the cached one is the same value.
-  if (getActivePinia()) return useUserStore().token
-  return cache.get<string>(CACHE_KEY_TOKEN)
+  return tokenSource()
+}
+
+type ExpiryListener = (token: string) => void
+const expiryListeners = new Set<ExpiryListener>()
+
+/**
+ * Calls `listener` with the token of each request that the server answered as signed out
+ * (HTTP 401 or body `code` 401) although it carried one. Returns the way to stop.
+ */
+export function onSessionExpired(listener: ExpiryListener): () => void {
+  expiryListeners.add(listener)
+  return () => expiryListeners.delete(listener)
+}
+
+function reportSessionExpired(token: string): void {
+  for (const listener of [...expiryListeners]) listener(token)
 }
 
 export function joinApiRoot(url: string, root: string = API_ROOT): string {
@@ -46,8 +66,8 @@ export function unwrapResponse(response: DefaultResponse, config: RequestConfig)
   if (config.isReturnDefaultResponse) return response
   const body = response.data as { code?: unknown; msg?: unknown; data?: unknown } | null
   if (body && typeof body === 'object' && Number(body.code) === 200) return body.data
-  const msg = body && typeof body === 'object' && typeof body.msg === 'string' && body.msg ? body.msg : `请求失败（${response.statusCode}）`
-  throw new Error(msg)
+  if (body && typeof body === 'object' && typeof body.msg === 'string' && body.msg) throw new Error(body.msg)
+  throw new RequestRefusal(response.statusCode, body && typeof body === 'object' ? body.code : undefined)
 }
 
 export function createHttpClient(overrides: RequestConfig = {}): HttpClient {
@@ -61,6 +81,7 @@ export function createHttpClient(overrides: RequestConfig = {}): HttpClient {
     requestHooks: {
       requestInterceptorsHook: (options, config) => prepareRequest(options, config),
       responseInterceptorsHook: unwrapResponse,
+      sessionExpiredHook: reportSessionExpired,
     },
     ...overrides,
   })

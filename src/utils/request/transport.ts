@@ -8,11 +8,26 @@ export const RequestFailure = {
   ABORT: 'request:fail abort',
 } as const
 
-/** A transport failure (no answer). Its text is `errMsg`; `message` carries the same. */
+/** What a rider reads for a request that timed out. */
+export const NETWORK_TIMEOUT_TEXT = '网络请求超时，请稍后重试'
+/** What a rider reads for a request that got no answer: no connection, a dropped one, offline. */
+export const NETWORK_FAILED_TEXT = '网络连接失败，请检查网络'
+
+/** The rider's words for a platform failure text; "" for a failure that is not the network's. */
+export function networkFailureText(errMsg: string): string {
+  if (!/^[a-z]+:fail\b/i.test(errMsg) || /file not found/i.test(errMsg)) return ''
+  return /\btime(d)?[\s-]?out\b/i.test(errMsg) ? NETWORK_TIMEOUT_TEXT : NETWORK_FAILED_TEXT
+}
+
+/**
+ * A transport failure (no answer). `errMsg` is the platform's text ("request:fail timeout"), which
+ * the client tells failures apart by; `message` the rider's words for it (the platform's text for
+ * a failure that is not the network's). It carries no `msg`: that is a refusal's.
+ */
 export class PlatformFailure extends Error {
   readonly errMsg: string
   constructor(errMsg: string) {
-    super(errMsg)
+    super(networkFailureText(errMsg) || errMsg)
     this.name = 'PlatformFailure'
     this.errMsg = errMsg
   }

@@ -72,19 +72,30 @@ describe('立即充值', () => {
     expect(sheetOpen()).toBe(true)
   })
 
-  it('sends the amount exactly as typed, blanks included', async () => {
+  // The shared amount rule: what reaches `/recharge/recharge` is the normalised text.
+  it.each<[string, string, string]>([
+    ['blanks around', ' 30.5 ', '30.5'],
+    ['leading zeros', '0030.50', '30.50'],
+    ['a bare decimal point at the end', '30.', '30'],
+    ['two decimals', '10.01', '10.01'],
+  ])('sends %s as normalised text', async (_name, typed, money) => {
     await open()
-    await recharge(' 30.5')
-    expect(sent(CREATE).map((c) => c.body)).toEqual([{ money: ' 30.5' }])
+    await recharge(typed)
+    expect(sent(CREATE).map((c) => c.body)).toEqual([{ money }])
   })
 
   it.each([
     ['an empty amount', 10, '', '请输入充值金额'],
+    ['only blanks', 10, '   ', '请输入充值金额'],
     ['0 with no minimum', 0, '0', '充值金额必须大于0'],
+    ['0.00 with no minimum', 0, '0.00', '充值金额必须大于0'],
     ['5 under a minimum of 10', 10, '5', '最低充值金额10'],
     ['0 under a minimum of 10', 10, '0', '最低充值金额10'],
-    ['text that is no amount', 0, '1.2.3', '请输入充值金额'],
-    ['a negative amount', 0, '-5', '请输入充值金额'],
+    ['text that is no amount', 0, '1.2.3', '请输入正确的充值金额'],
+    ['a negative amount', 0, '-5', '请输入正确的充值金额'],
+    ['an exponent', 0, '1e5', '请输入正确的充值金额'],
+    ['three decimals', 0, '12.345', '充值金额最多保留两位小数'],
+    ['ten thousand ones', 0, '1'.repeat(10000), '充值金额超出上限'],
   ])('refuses %s without a request', async (_name, min, amount, toast) => {
     answers[CONFIG] = () => ok({ user_money: '0', min_amount: min })
     await open()

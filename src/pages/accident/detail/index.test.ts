@@ -3,6 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { installFakePlatform, type FakePlatform } from '@/platform/fake'
 import { PlatformFailure } from '@/utils/request'
 import { mountPage, type MountedPage } from '@/test-utils/mount-page'
+import { sampleProblems } from '@/test-utils/sample-rules'
 import { fail, ok, stubApi, type ApiAnswer, type ApiCall } from '@/test-utils/fake-api'
 import { report } from '../test-helpers'
 
@@ -78,10 +79,21 @@ describe('accident detail: loading', () => {
     expect(fake.media.previews).toEqual([{ urls: ['https://img.example/a.jpg', 'https://img.example/b.jpg'], current: 1 }])
   })
 
-  it('encodes the id in the paths', async () => {
-    answers['/accident/report/a%2F..%2Fb'] = () => ok(report(9))
-    await open({ id: 'a/../b' })
-    expect(paths()).toEqual([['GET', '/accident/report/a%2F..%2Fb'], ['GET', '/accident/process/a%2F..%2Fb']])
+  it.each([['a/../b'], ['-1'], ['7a'], [' 7'], ['1.5'], ['１２'], ['1e3']])(
+    'an id "%s" that is not digits asks nothing and shows the not-found state',
+    async (id) => {
+      await open({ id })
+      expect(calls).toEqual([])
+      expect(find('error-text').text()).toBe('未找到该事故报告')
+      expect(find('retry').exists()).toBe(false)
+      expect(find('title').exists()).toBe(false)
+    },
+  )
+
+  it('a long id of digits is asked for as it is', async () => {
+    answers['/accident/report/1234567890123456789'] = () => ok(report(1))
+    await open({ id: '1234567890123456789' })
+    expect(paths()).toEqual([['GET', '/accident/report/1234567890123456789'], ['GET', '/accident/process/1234567890123456789']])
   })
 
   it('without an id shows "缺少报告ID参数" and asks nothing; "重试" then says "报告ID不能为空"', async () => {
@@ -95,7 +107,7 @@ describe('accident detail: loading', () => {
 
   it.each([
     ['a refusal', () => fail('报告不存在'), '加载失败，请重试'],
-    ['a transport failure', () => new PlatformFailure('request:fail timeout'), 'request:fail'],
+    ['a transport failure', () => new PlatformFailure('request:fail timeout'), '加载失败，请重试'],
     ['a success without a record', () => ok(null), '加载失败，请重试'],
   ])('%s shows its text beside the sample report and timeline; "重试" loads again', async (_name, failure, text) => {
     answers['/accident/report/7'] = failure
@@ -107,6 +119,8 @@ describe('accident detail: loading', () => {
     expect(all('step')).toHaveLength(3)
     // The sample is being handled: nothing to edit or delete.
     expect(find('actions').exists()).toBe(false)
+    expect(find('title').text()).toMatch(/^示例/)
+    expect(sampleProblems(page!.wrapper.text())).toEqual([])
     answers['/accident/report/7'] = () => ok(report(7))
     await find('retry').trigger('click')
     await flushPromises()

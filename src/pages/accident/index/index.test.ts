@@ -8,7 +8,8 @@ const nav = vi.hoisted(() => ({ navigateTo: vi.fn(() => Promise.resolve({})), na
 vi.mock('@/router', () => ({ getRouter: () => nav }))
 
 const { default: AccidentCenterPage } = await import('./index.vue')
-const { SAMPLE_STATISTICS, sampleReports } = await import('../samples')
+const { sampleReports } = await import('../samples')
+const { sampleProblems } = await import('@/test-utils/sample-rules')
 
 const TOKEN = 'Bearer tok-approved'
 let fake: FakePlatform
@@ -72,9 +73,13 @@ describe('accident centre', () => {
     answers['/accident/statistics'] = () => new Error('offline')
     answers['/accident/reports'] = () => fail('系统繁忙')
     await open()
-    expect(counts()).toEqual([SAMPLE_STATISTICS.total, SAMPLE_STATISTICS.by_status.processing, SAMPLE_STATISTICS.by_status.resolved].map(String))
+    // Nothing of the samples can pass for the rider's own reports.
+    expect(counts()).toEqual(['0', '0', '0'])
     const titles = page!.wrapper.findAll('.recent__name').map((n) => n.text())
     expect(titles).toEqual(sampleReports().map((r) => r.title))
+    expect(titles.every((t) => t.startsWith('示例'))).toBe(true)
+    expect(sampleReports().map((r) => r.id)).toEqual([-1, -2])
+    expect(sampleProblems(page!.wrapper.text())).toEqual([])
     expect(fake.feedback.toasts).toEqual([])
   })
 

@@ -10,6 +10,7 @@ vi.mock('@/router', () => ({ getRouter: () => nav }))
 
 const { default: AccidentListPage } = await import('./index.vue')
 const { sampleReports } = await import('../samples')
+const { sampleProblems } = await import('@/test-utils/sample-rules')
 
 let fake: FakePlatform
 let page: MountedPage | undefined
@@ -107,6 +108,8 @@ describe('accident report list', () => {
     await open()
     expect(page!.wrapper.text()).not.toContain('加载中...')
     expect(titles()).toEqual(sampleReports().map((r) => r.title))
+    expect(titles().every((t) => t.startsWith('示例'))).toBe(true)
+    expect(sampleProblems(page!.wrapper.text())).toEqual([])
     expect(fake.feedback.toasts).toEqual([])
   })
 })

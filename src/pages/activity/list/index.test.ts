@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakePlatform } from '@/platform/fake'
 import { mountPage, type MountedPage } from '@/test-utils/mount-page'
 import { fail, ok, stubApi, type ApiAnswer, type ApiCall } from '@/test-utils/fake-api'
+import { sampleProblems } from '@/test-utils/sample-rules'
 
 const nav = vi.hoisted(() => ({ navigateTo: vi.fn(() => Promise.resolve({})), navigateBack: vi.fn(() => Promise.resolve({})) }))
 vi.mock('@/router', () => ({ getRouter: () => nav }))
@@ -92,7 +93,12 @@ describe('activity list', () => {
     expect(errorLog.mock.calls.some((args: unknown[]) => args.some((a) => String(a).includes('加载活动列表失败:')))).toBe(true)
     expect(cards()).toHaveLength(1)
     expect(find('progress').exists()).toBe(true)
+    expect(cards()[0].text()).toMatch(/^示例/)
+    expect(cards()[0].text()).toContain('0/0')
+    expect(sampleProblems(page!.wrapper.text())).toEqual([])
     await find('tab-upcoming').trigger('click')
     expect(cards()).toHaveLength(1)
+    expect(cards()[0].text()).toMatch(/^示例/)
+    expect(sampleProblems(page!.wrapper.text())).toEqual([])
   })
 })

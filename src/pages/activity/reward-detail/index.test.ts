@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakePlatform } from '@/platform/fake'
 import { mountPage, type MountedPage } from '@/test-utils/mount-page'
 import { fail, ok, stubApi, type ApiAnswer, type ApiCall } from '@/test-utils/fake-api'
+import { sampleProblems } from '@/test-utils/sample-rules'
 
 const nav = vi.hoisted(() => ({ navigateTo: vi.fn(() => Promise.resolve({})), navigateBack: vi.fn(() => Promise.resolve({})) }))
 vi.mock('@/router', () => ({ getRouter: () => nav }))
@@ -90,7 +91,8 @@ describe('reward detail', () => {
     await open({ id: '42 a/b' })
     expect(calls[0].path).toBe('/reward/detail/42%20a%2Fb')
     expect(errorLog.mock.calls.some((args: unknown[]) => args.some((a) => String(a).includes('加载奖励详情失败:')))).toBe(true)
-    expect(find('reward-title').exists()).toBe(true)
+    expect(find('reward-title').text()).toMatch(/^示例/)
+    expect(sampleProblems(page!.wrapper.text())).toEqual([])
     expect(page!.wrapper.text()).not.toMatch(/undefined|NaN/)
   })
 })

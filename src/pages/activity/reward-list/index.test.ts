@@ -3,6 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { installFakePlatform, type FakePlatform } from '@/platform/fake'
 import { mountPage, type MountedPage } from '@/test-utils/mount-page'
 import { fail, ok, stubApi, type ApiAnswer, type ApiCall } from '@/test-utils/fake-api'
+import { sampleProblems } from '@/test-utils/sample-rules'
 
 const nav = vi.hoisted(() => ({ navigateTo: vi.fn(() => Promise.resolve({})), navigateBack: vi.fn(() => Promise.resolve({})) }))
 vi.mock('@/router', () => ({ getRouter: () => nav }))
@@ -83,6 +84,8 @@ describe('reward list', () => {
     await open()
     expect(errorLog.mock.calls.some((args: unknown[]) => args.some((a) => String(a).includes('加载奖励列表失败:')))).toBe(true)
     expect(cards()).toHaveLength(4)
+    expect(cards().every((c) => c.text().includes('¥0.00') && c.text().includes('示例奖励'))).toBe(true)
+    expect(sampleProblems(page!.wrapper.text())).toEqual([])
     expect(find('loading').exists()).toBe(false)
     expect(fake.feedback.toasts).toEqual([])
   })

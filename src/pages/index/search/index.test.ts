@@ -152,6 +152,23 @@ describe('result pages', () => {
     expect(texts('[data-testid="news-card"] .news-card__title')).toEqual(['文章50'])
   })
 
+  it.each([
+    ['an empty list', true, () => ok({ lists: [] })],
+    ['an answer without lists', true, () => ok({})],
+    ['results', false, () => ok({ lists: articles(2) })],
+    ['a failed page', false, () => fail('系统繁忙')],
+  ])('%s: the empty state "暂无相关内容" shows: %s', async (_name, empty, answer) => {
+    search = answer
+    await open()
+    await searchFor('无此内容')
+    const state = w().find('[data-testid="search-empty"]')
+    expect(state.exists()).toBe(empty)
+    if (empty) {
+      expect(state.text()).toBe('暂无相关内容')
+      expect(w().text()).not.toContain('没有更多了')
+    }
+  })
+
   it('a failed page shows the list failure state', async () => {
     search = () => fail('系统繁忙')
     await open()

@@ -59,6 +59,22 @@ describe('account ledger', () => {
     expect(tones.map((c) => c.find((x) => x.startsWith('is-')))).toEqual(['is-income', 'is-expense', 'is-plain', 'is-expense'])
   })
 
+  // The shapes the ledger answers in: direction as number or numeric text, amounts with or without their sign.
+  it.each<[string, Record<string, unknown>, string, string, string]>([
+    ['income as the number 1', { changeType: 1 }, '订单收入', '+6.50', 'is-income'],
+    ['income as the text "1"', { changeType: '1' }, '订单收入', '+6.50', 'is-income'],
+    ['expense as the text "2"', { changeType: '2', businessType: 'fine' }, '支出', '-6.50', 'is-expense'],
+    ['an expense that carries its sign', { changeType: 2, businessType: 'fine', changeAmount: '-5.00' }, '支出', '-5.00', 'is-expense'],
+    ['an expense as text that carries its sign', { changeType: '2', businessType: 'fine', changeAmount: '-5.00' }, '支出', '-5.00', 'is-expense'],
+    ['an income that carries its sign', { changeType: '1', changeAmount: '+6.50' }, '订单收入', '+6.50', 'is-income'],
+  ])('%s', async (_label, fields, title, amount, tone) => {
+    const p = await open(() => ok([entry(1, fields)]))
+    const row = entries(p)[0]
+    expect(row.get('.entry__title').text()).toBe(title)
+    expect(row.get('[data-testid="ledger-amount"]').text()).toBe(amount)
+    expect(row.get('[data-testid="ledger-amount"]').classes()).toContain(tone)
+  })
+
   it('asks for pages carrying only the page fields, and stops after a short page', async () => {
     const p = await open((c) => {
       const n = Number(c.query.pageNum)

@@ -69,20 +69,21 @@ export function appealFormProblem(form: AppealForm): string | null {
 
 export const APPEAL_DETAIL_PATH = '/pages/wallet/appeal-detail/appeal-detail'
 
+// Plain samples (no money, negative ids) so nobody takes them for a real appeal.
 const SAMPLE_APPEALS: readonly AppealRecord[] = [
   {
-    id: 1,
-    title: '订单配送费未到账',
-    description: '3月2日完成的午餐订单配送费至今未计入账户，请核实。',
-    amount: 8.5,
+    id: -1,
+    title: '示例：订单配送费未到账',
+    description: '示例申诉，不是您提交的申诉。',
+    amount: 0,
     status: 'pending',
     create_time: '2025-03-03 10:24:16',
   },
   {
-    id: 2,
-    title: '超时罚款申诉',
-    description: '商家出餐延迟二十分钟导致送达超时，申请撤销超时扣款。',
-    amount: 5,
+    id: -2,
+    title: '示例：超时罚款申诉',
+    description: '示例申诉，不是您提交的申诉。',
+    amount: 0,
     status: 'processing',
     create_time: '2025-03-01 18:42:05',
   },

@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { fakeImage, installFakePlatform, type FakePlatform } from '@/platform/fake'
 import { mountPage, type MountedPage } from '@/test-utils/mount-page'
+import { stubApi, type ApiCall } from '@/test-utils/fake-api'
+import { STATION_CONTACT_PHONE } from '@/config/env'
 
 const nav = vi.hoisted(() => ({ navigateTo: vi.fn((_url: string) => Promise.resolve({})) }))
 vi.mock('@/router', () => ({ getRouter: () => nav }))
@@ -10,6 +12,7 @@ const { default: AppealCenterPage } = await import('./index.vue')
 
 let fake: FakePlatform
 let page: MountedPage | undefined
+let calls: ApiCall[]
 
 async function open() {
   page = await mountPage(AppealCenterPage, { path: 'pages/mine/appeal-center/index' })
@@ -43,6 +46,7 @@ async function chooseFirstType(p: MountedPage) {
 
 beforeEach(() => {
   fake = installFakePlatform()
+  calls = stubApi(() => ({ code: 200, msg: 'ok', data: null }))
   nav.navigateTo.mockClear()
   vi.spyOn(console, 'warn').mockImplementation(() => undefined)
   vi.spyOn(console, 'log').mockImplementation(() => undefined)
@@ -50,6 +54,7 @@ beforeEach(() => {
 afterEach(() => {
   page?.unload()
   page = undefined
+  vi.unstubAllGlobals()
   vi.restoreAllMocks()
 })
 
@@ -70,12 +75,13 @@ describe('appeal centre list', () => {
     expect(find(p, 'appeal-empty').text()).toBe('暂无申诉记录')
   })
 
-  it('shows the amount line and opens the detail link with the id', async () => {
+  it('samples carry no money, and a tap opens the detail link with the id', async () => {
     const p = await open()
     const first = all(p, 'appeal-item')[0]
-    expect(first.get('[data-testid="appeal-amount"]').text()).toBe('涉及金额: ¥8.5')
+    expect(first.find('[data-testid="appeal-amount"]').exists()).toBe(false)
+    expect(first.text()).toContain('示例')
     await first.trigger('click')
-    expect(nav.navigateTo).toHaveBeenCalledWith('/pages/wallet/appeal-detail/appeal-detail?id=1')
+    expect(nav.navigateTo).toHaveBeenCalledWith('/pages/wallet/appeal-detail/appeal-detail?id=-1')
   })
 })
 
@@ -88,7 +94,7 @@ describe('appeal form', () => {
     expect(toasts()).toEqual([['请选择申诉类型', 'none']])
   })
 
-  it('checks in order: title of blanks, then description, then contact; then files and closes', async () => {
+  it('checks in order: title of blanks, then description, then contact', async () => {
     const p = await open()
     await openForm(p)
     await chooseFirstType(p)
@@ -100,17 +106,42 @@ describe('appeal form', () => {
     await fillForm(p, { description: '三月两单未结算', contact: '  ' })
     await tap(p, 'appeal-submit')
     expect(find(p, 'appeal-count').text()).toBe('7/500')
-    await fillForm(p, { contact: '13800000123' })
-    await tap(p, 'appeal-submit')
     expect(toasts()).toEqual([
       ['请输入申诉标题', 'none'],
       ['请输入申诉描述', 'none'],
       ['请输入联系方式', 'none'],
-      ['申诉已提交', 'success'],
     ])
+    expect(calls).toEqual([])
+  })
+
+  it.each([
+    ['the station\'s number', () => ({ code: 200, msg: 'ok', data: { code: 'capacity_contact', content: '13800000100' } }), '13800000100'],
+    ['a setting with a phone field', () => ({ code: 200, msg: 'ok', data: { phone: '13800000108', content: '13800000100' } }), '13800000108'],
+    ['no setting', () => ({ code: 200, msg: 'ok', data: null }), STATION_CONTACT_PHONE],
+    ['a lost connection', () => new Error('offline'), STATION_CONTACT_PHONE],
+  ])('a checked form is never reported filed: with %s it names the station to contact and keeps the form', async (_name, answer, number) => {
+    calls = stubApi(answer)
+    const p = await open()
+    await openForm(p)
+    await chooseFirstType(p)
+    await fillForm(p, { title: '配送费未到账', description: '三月两单未结算', contact: '13800000123' })
+    fake.media.chooseAnswers.push([fakeImage('scene.jpg')])
+    await tap(p, 'appeal-image-add')
+    await tap(p, 'appeal-submit')
+    expect(calls.map((c) => [c.path, c.query.code])).toEqual([['/takeaway/siteConfig/getSiteConfigByCode', 'capacity_contact']])
+    expect(fake.feedback.modals).toEqual([
+      expect.objectContaining({ title: '暂不支持在线申诉', showCancel: false, content: expect.stringContaining('站长电话：' + number) }),
+    ])
+    expect(fake.feedback.modals[0].content).toContain('无法通过App提交')
+    expect(toasts()).toEqual([])
     expect(fake.feedback.loading).toBeNull()
-    expect(p.wrapper.get('[data-testid="appeal-sheet"]').isVisible()).toBe(false)
-    // Nothing was stored: the list is the same sample.
+    // Still open, with everything typed and chosen.
+    expect(p.wrapper.get('[data-testid="appeal-sheet"]').isVisible()).toBe(true)
+    expect(find(p, 'appeal-type').text()).toBe('支付问题')
+    expect((p.wrapper.get('[data-testid="appeal-title"]').element as HTMLInputElement).value).toBe('配送费未到账')
+    expect((p.wrapper.get('[data-testid="appeal-description"]').element as HTMLTextAreaElement).value).toBe('三月两单未结算')
+    expect((p.wrapper.get('[data-testid="appeal-contact"]').element as HTMLInputElement).value).toBe('13800000123')
+    expect(all(p, 'appeal-image')).toHaveLength(1)
     expect(all(p, 'appeal-item')).toHaveLength(2)
   })
 

@@ -14,8 +14,12 @@ let wrapper: VueWrapper | undefined
 const q = (sel: string) => document.body.querySelector(sel) as HTMLElement | null
 const text = (sel: string) => q(sel)?.textContent?.trim() ?? ''
 
+const COLUMNS = ['year', 'month', 'day'] as const
+
+/** The options of one wheel of the sheet's date picker. */
 function wheelOptions(wheel: 'year' | 'month' | 'day'): HTMLElement[] {
-  return [...document.body.querySelectorAll(`[data-testid="wheel-${wheel}"] [role="option"]`)] as HTMLElement[]
+  const column = document.body.querySelectorAll('[data-testid="history-wheels"] .van-picker-column')[COLUMNS.indexOf(wheel)]
+  return column ? ([...column.querySelectorAll('.van-picker-column__item')] as HTMLElement[]) : []
 }
 
 async function pick(wheel: 'year' | 'month' | 'day', label: string) {
@@ -26,7 +30,7 @@ async function pick(wheel: 'year' | 'month' | 'day', label: string) {
 }
 
 function selected(wheel: 'year' | 'month' | 'day'): string {
-  return wheelOptions(wheel).find((o) => o.getAttribute('aria-selected') === 'true')?.textContent?.trim() ?? ''
+  return wheelOptions(wheel).find((o) => o.classList.contains('van-picker-column__item--selected'))?.textContent?.trim() ?? ''
 }
 
 function pickerOpen(): boolean {

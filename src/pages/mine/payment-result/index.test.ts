@@ -51,9 +51,13 @@ describe('payment result', () => {
 
   it.each([
     ['pay_status 0', { pay_status: 0, order: { order_amount: '20.00', pay_way: '支付宝' } }, '等待支付', '未支付'],
-    // The popup counts this as paid; this screen does not.
     ['no pay_status', { order: { order_amount: '20.00', pay_way: '支付宝' } }, '等待支付', '未支付'],
     ['a paid order without a way', { pay_status: 1, order: { order_amount: '20.00', pay_way: '' } }, '支付成功', '-'],
+    // The popup reads these the same way.
+    ['pay_status "0"', { pay_status: '0', order: { order_amount: '20.00', pay_way: '支付宝' } }, '等待支付', '未支付'],
+    ['pay_status null', { pay_status: null, order: { order_amount: '20.00', pay_way: '支付宝' } }, '等待支付', '未支付'],
+    ['pay_status "1"', { pay_status: '1', order: { order_amount: '20.00', pay_way: '支付宝' } }, '支付成功', '支付宝'],
+    ['pay_status true', { pay_status: true, order: { order_amount: '20.00', pay_way: '支付宝' } }, '支付成功', '支付宝'],
   ])('%s', async (_name, data, status, way) => {
     answer = () => ok(data)
     await open({ id: '601', from: 'recharge' })

@@ -106,24 +106,66 @@ describe('transfer code screen', () => {
     expect(w().get('[data-testid="code-refresh"]').classes()).not.toContain('is-refreshing')
   })
 
-  it('a failed refresh keeps the old code and says so instead of "刷新成功"', async () => {
+  // A failed refresh says so and leaves the old code's own validity running: it is not renewed.
+  it.each<[string, number, string, boolean]>([
+    ['by "刷新" after 10 s', 10, '转单码有效期：4分49秒', false],
+    ['by "刷新" after 250 s', 250, '转单码有效期：0分49秒', false],
+  ])('a failed refresh %s keeps the old code and its remaining validity', async (_label, elapsed, shown) => {
     await open()
     codes = [() => fail('服务繁忙')]
-    await seconds(10)
+    await seconds(elapsed)
     await w().get('[data-testid="code-refresh"]').trigger('click')
     await vi.advanceTimersByTimeAsync(500)
     await flushPromises()
     expect(shownCode()).toBe('4826')
     expect(toasts()).toEqual(['刷新失败'])
-    expect(validity().text()).toBe('转单码有效期：5分00秒')
+    expect(validity().text()).toBe(shown)
+    expect(w().get('[data-testid="code-chars"]').classes()).not.toContain('is-expired')
   })
 
-  it('a failed first fetch shows no code and no message', async () => {
+  it('a failed refresh at 0 s shows the code as expired, says "刷新失败" once and does not start 300 s again', async () => {
+    await open()
     codes = [() => new Error('offline')]
+    await seconds(300)
+    await vi.advanceTimersByTimeAsync(500)
+    await flushPromises()
+    expect(toasts()).toEqual(['刷新失败'])
+    expect(validity().text()).toBe('转单码已过期，请刷新')
+    expect(w().get('[data-testid="code-chars"]').classes()).toContain('is-expired')
+    // no retry every second
+    await seconds(10)
+    expect(fetches()).toBe(2)
+    expect(toasts()).toEqual(['刷新失败'])
+    // "刷新" brings a new code with its own 300 s
+    codes = [() => ok({ code: '1357' })]
+    await w().get('[data-testid="code-refresh"]').trigger('click')
+    await vi.advanceTimersByTimeAsync(500)
+    await flushPromises()
+    expect(shownCode()).toBe('1357')
+    expect(validity().text()).toBe('转单码有效期：5分00秒')
+    expect(w().get('[data-testid="code-chars"]').classes()).not.toContain('is-expired')
+  })
+
+  it.each<[string, () => unknown]>([
+    ['no answer', () => new Error('offline')],
+    ['a refusal', () => fail('服务繁忙')],
+    ['an answer without a code', () => ok({ transferFee: 2 })],
+  ])('a failed first fetch (%s) says so, offers "刷新" and counts nothing down over empty boxes', async (_label, answer) => {
+    codes = [answer]
     await open()
     expect(shownCode()).toBe('')
-    expect(toasts()).toEqual([])
+    expect(w().get('[data-testid="code-error"]').text()).toBe('获取转单码失败，请点击刷新重试')
+    expect(w().find('[data-testid="code-validity"]').exists()).toBe(false)
     expect(fake.storage.getJSON('lastTransferCodeRequestTime')).toBeNull()
+    await seconds(400)
+    expect(fetches()).toBe(1)
+    codes = [() => ok({ code: '2468' })]
+    await w().get('[data-testid="code-refresh"]').trigger('click')
+    await vi.advanceTimersByTimeAsync(500)
+    await flushPromises()
+    expect(shownCode()).toBe('2468')
+    expect(w().find('[data-testid="code-error"]').exists()).toBe(false)
+    expect(validity().text()).toBe('转单码有效期：5分00秒')
   })
 
   it('while hidden the clock stops; back on screen it shows the time really left', async () => {

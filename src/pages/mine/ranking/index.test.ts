@@ -4,6 +4,7 @@ import { installFakePlatform } from '@/platform/fake'
 import { mountPage, type MountedPage } from '@/test-utils/mount-page'
 import { fail, ok, stubApi, type ApiCall } from '@/test-utils/fake-api'
 import { rankingAmountText, rankingRateText } from './ranking'
+import { iconsIn } from '@/test-utils/icons'
 
 const { default: RankingPage } = await import('./index.vue')
 
@@ -53,7 +54,7 @@ describe('daily ranking', () => {
     expect(p.wrapper.text()).toContain('按今日完成单量排序，仅展示前 10 名')
     expect(p.wrapper.get('.table__row--head').text()).toBe('排名用户完成单量收入准时率')
     // Not sorted on the phone: the second row has more orders but stays second.
-    expect(cells(p, 'ranking-rank')).toEqual(['🥇', '🥈'])
+    expect(cells(p, 'ranking-rank')).toEqual(['1', '2'])
     expect(cells(p, 'ranking-name')).toEqual(['骑手1', '骑手2'])
     expect(cells(p, 'ranking-phone')).toEqual(['13800000201', '13800000202'])
     expect(cells(p, 'ranking-orders')).toEqual(['29', '40'])
@@ -63,7 +64,10 @@ describe('daily ranking', () => {
 
   it('shows every row of eleven: medals for three, then positions up to 11', async () => {
     const p = await open(() => ok(Array.from({ length: 11 }, (_, i) => row(i + 1))))
-    expect(cells(p, 'ranking-rank')).toEqual(['🥇', '🥈', '🥉', '4', '5', '6', '7', '8', '9', '10', '11'])
+    expect(cells(p, 'ranking-rank')).toEqual(['1', '2', '3', '4', '5', '6', '7', '8', '9', '10', '11'])
+    // the medals are drawn around the first three positions, no emoji
+    const medals = p.wrapper.findAll('[data-testid="ranking-rank"]').map((c) => c.element.querySelector('.medal')?.getAttribute('data-medal') ?? null)
+    expect(medals).toEqual(['gold', 'silver', 'bronze', null, null, null, null, null, null, null, null])
   })
 
   it.each([
@@ -73,7 +77,8 @@ describe('daily ranking', () => {
   ])('after %s shows the trophy and "暂无排行数据"', async (_, answer) => {
     const p = await open(() => answer)
     expect(p.wrapper.find('[data-testid="ranking-table"]').exists()).toBe(false)
-    expect(p.wrapper.get('[data-testid="ranking-empty"]').text()).toBe('🏆暂无排行数据')
+    expect(p.wrapper.get('[data-testid="ranking-empty"]').text()).toBe('暂无排行数据')
+    expect(iconsIn(p.wrapper.get('[data-testid="ranking-empty"]'))).toEqual(['lucide:trophy'])
   })
 
   it('reloads on every showing, keeping the shown rows until the answer; a failed reload empties them', async () => {

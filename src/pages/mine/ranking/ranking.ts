@@ -2,11 +2,18 @@
 import { parseMoney } from '@/models/wallet'
 import { displayText } from '@/utils/util'
 
-const MEDALS = ['🥇', '🥈', '🥉']
+export type RankMedal = 'gold' | 'silver' | 'bronze'
 
-/** The first three rows get a medal, the rest their position. */
+const MEDALS: readonly RankMedal[] = ['gold', 'silver', 'bronze']
+
+/** The position shown in the rank cell (1, 2, ...). */
 export function rankLabel(index: number): string {
-  return MEDALS[index] ?? String(index + 1)
+  return String(index + 1)
+}
+
+/** The first three rows get a medal drawn around their position; the rest none. */
+export function rankMedal(index: number): RankMedal | null {
+  return MEDALS[index] ?? null
 }
 
 /** "¥" and two decimals; anything that is not a number reads as 0. */

@@ -194,7 +194,6 @@ describe('deposit payment: paying', () => {
   it.each([
     ['a browser that cannot open it', ok({ gatewayResponse: PAY_PAGE }), true],
     ['an address that is not a web page', ok({ gatewayResponse: 'javascript:alert(1)' }), false],
-    ['a reply without an address', fail('服务异常'), false],
   ])('%s: "打开浏览器失败", and the paid check still opens', async (_n, reply, browserFails) => {
     gateways.h5 = reply
     if (browserFails) fake.browser.openError = new Error('no browser')
@@ -206,14 +205,36 @@ describe('deposit payment: paying', () => {
     expect(fake.feedback.modals[1]?.content).toBe('确认是否已经支付保证金')
   })
 
-  it('a failed h5 request ends the flow silently: no browser, no paid check', async () => {
+  // Refused or failed payment data: the rider reads why, no browser opens and nobody asks whether it was paid.
+  it.each<[string, string, unknown, string]>([
+    ['a refusal with its text (browser flow)', 'h5', fail('保证金已缴纳，无需重复支付'), '保证金已缴纳，无需重复支付'],
+    ['a refusal without text (browser flow)', 'h5', { code: 500 }, '支付失败，请稍后重试'],
+    ['a refusal with a blank text (browser flow)', 'h5', fail('  '), '支付失败，请稍后重试'],
+    ['an answer without a payment page (browser flow)', 'h5', ok({}), '支付失败，请稍后重试'],
+    ['a failed request (browser flow)', 'h5', new Error('offline'), '支付失败，请稍后重试'],
+    ['a refusal with its text (app flow)', 'app', fail('支付通道维护中'), '支付通道维护中'],
+    ['a refusal without text (app flow)', 'app', { code: 401 }, '支付失败，请稍后重试'],
+  ])('%s', async (_n, type, reply, shown) => {
     await open()
-    gateways.h5 = new Error('offline')
+    gateways[type] = reply
+    answer(type === 'h5' ? 1 : 0)
+    await pay()
+    expect(toasts()).toEqual([shown])
+    expect(toasts()).not.toContain('打开浏览器失败')
+    expect(fake.browser.opened).toEqual([])
+    expect(fake.payment.requests).toEqual([])
+    expect(fake.feedback.modals.map((m) => m.content)).not.toContain('确认是否已经支付保证金')
+    expect(fake.feedback.loading).toBeNull()
+    expect(verifies()).toBe(0)
+  })
+
+  it.each<[unknown]>([['abc'], ['12.345'], [-5], ['1'.repeat(400)]])('an amount due of %j is not offered for payment', async (amt) => {
+    gateways.app = appInfo(amt)
+    await open()
     answer(1)
     await pay()
-    expect(fake.browser.opened).toEqual([])
-    expect(fake.feedback.modals).toHaveLength(1)
-    expect(toasts()).toEqual([])
+    expect(toasts()).toEqual(['支付失败，请稍后重试'])
+    expect(fake.feedback.modals).toHaveLength(0)
   })
 
   it('"支付宝" on Android: a fresh "app" request, then the plugin with the new mpayInfo; its text outcome is shown', async () => {

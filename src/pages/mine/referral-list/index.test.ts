@@ -7,6 +7,8 @@ import { mountPage, type MountedPage } from '@/test-utils/mount-page'
 import { fail, ok, stubApi, type ApiCall } from '@/test-utils/fake-api'
 import { maskReferralName, maskReferralPhone, referralTime, SAMPLE_REFERRALS } from './referral'
 import ReferralListPage from './index.vue'
+import { sampleProblems } from '@/test-utils/sample-rules'
+import { pageList } from '@/router/pages'
 
 let fake: FakePlatform
 let page: MountedPage | undefined
@@ -99,15 +101,23 @@ describe('referral list', () => {
     expect(el('empty-text').text()).toBe('暂无推荐记录')
   })
 
-  it('a failed request logs and shows the five samples with totals worked out from them', async () => {
+  it('a failed request logs and shows the five samples with zero totals, nothing of them real', async () => {
     answer = () => fail('服务异常')
     await open()
-    const completed = SAMPLE_REFERRALS.filter((r) => r.status === 'completed')
-    const reward = completed.reduce((s, r) => s + Number(r.reward_amount), 0).toFixed(2)
     expect(all('record')).toHaveLength(5)
-    expect(stats()).toEqual(['5', '¥' + reward, String(completed.length)])
+    expect(stats()).toEqual(['0', '¥0.00', '0'])
+    for (const record of all('record')) expect(record).toContain('示例')
+    expect(sampleProblems(page!.wrapper.text())).toEqual([])
+    expect(SAMPLE_REFERRALS.every((r) => r.id < 0)).toBe(true)
     expect(errors.some((args) => args.includes('加载推荐记录失败:'))).toBe(true)
     expect(fake.feedback.toasts).toEqual([])
+  })
+
+  it('draws one title bar: its own header, with the runtime bar left out', async () => {
+    answer = () => ok({})
+    await open()
+    expect(page!.wrapper.findAll('[data-test="back"]')).toHaveLength(1)
+    expect(pageList.find((e) => e.route === 'pages/mine/referral-list/index')!.meta.navigationBar?.style).toBe('custom')
   })
 })
 

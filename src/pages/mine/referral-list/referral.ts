@@ -71,20 +71,19 @@ export function summarize(answer: ReferralAnswer | null | undefined): ReferralSu
   }
 }
 
-/** Shown in place of a failed answer; invented persons and numbers. */
+/**
+ * Shown in place of a failed answer. Nothing in them can pass for a real referral: every name is
+ * "示例", there is no phone number, every reward is 0.00 and the ids are negative.
+ */
 export const SAMPLE_REFERRALS: readonly ReferralRecord[] = [
-  { id: 1, referred_user_name: '林晓川', referred_user_phone: '13800000101', reward_amount: '20.00', status: 'completed', created_at: '2024-05-18T09:30:00+08:00' },
-  { id: 2, referred_user_name: '苏念', referred_user_phone: '13800000102', reward_amount: '20.00', status: 'completed', created_at: '2024-05-16T14:05:00+08:00' },
-  { id: 3, referred_user_name: '顾清扬', referred_user_phone: '13800000103', reward_amount: '0.00', status: 'pending', created_at: '2024-05-12T18:45:00+08:00' },
-  { id: 4, referred_user_name: '欧阳知远', referred_user_phone: '13800000104', reward_amount: '15.50', status: 'completed', created_at: '2024-05-08T11:20:00+08:00' },
-  { id: 5, referred_user_name: '方可', referred_user_phone: '13800000105', reward_amount: '0.00', status: 'pending', created_at: '2024-05-02T08:10:00+08:00' },
+  { id: -1, referred_user_name: '示例', referred_user_phone: '示例号码', reward_amount: '0.00', status: 'completed', created_at: '2024-05-18T09:30:00+08:00' },
+  { id: -2, referred_user_name: '示例', referred_user_phone: '示例号码', reward_amount: '0.00', status: 'completed', created_at: '2024-05-16T14:05:00+08:00' },
+  { id: -3, referred_user_name: '示例', referred_user_phone: '示例号码', reward_amount: '0.00', status: 'pending', created_at: '2024-05-12T18:45:00+08:00' },
+  { id: -4, referred_user_name: '示例', referred_user_phone: '示例号码', reward_amount: '0.00', status: 'completed', created_at: '2024-05-08T11:20:00+08:00' },
+  { id: -5, referred_user_name: '示例', referred_user_phone: '示例号码', reward_amount: '0.00', status: 'pending', created_at: '2024-05-02T08:10:00+08:00' },
 ]
 
+/** The samples with zero totals: the rider's own figures are unknown, not those of the samples. */
 export function sampleSummary(): ReferralSummary {
-  const records = SAMPLE_REFERRALS.map((r) => ({ ...r }))
-  // Sum in fen so that the two-decimal total carries no float residue.
-  const fen = records
-    .filter((r) => r.status === 'completed')
-    .reduce((sum, r) => sum + Math.round(Number(r.reward_amount) * 100), 0)
-  return { records, total: records.length, totalReward: (fen / 100).toFixed(2), successCount: countCompleted(records) }
+  return { records: SAMPLE_REFERRALS.map((r) => ({ ...r })), total: 0, totalReward: '0.00', successCount: 0 }
 }

@@ -13,6 +13,7 @@ vi.mock('@/router', () => ({ getRouter: () => nav }))
 
 const { default: SecurityCenterPage } = await import('./index.vue')
 const { useUserStore } = await import('@/stores/user')
+const { pageList } = await import('@/router/pages')
 
 const TOKEN = 'Bearer tok-approved'
 const INSURED = { has_insurance: true, status: 'active', daily_plan_enabled: true, is_verified: false, current_plan: { name: '骑手每日意外险' } }
@@ -89,17 +90,52 @@ describe('security centre: status and contact', () => {
   })
 
   it.each([
-    [0.2, '已参保'],
-    [0.7, '暂无保障'],
-  ])('a failed status shows the sample (random %s) without a message', async (draw, title) => {
-    vi.spyOn(Math, 'random').mockReturnValue(draw)
-    answers['/insurance/status'] = () => new Error('offline')
+    ['a lost connection', () => new Error('offline')],
+    ['a refusal', () => fail('系统繁忙')],
+    ['an HTTP 500 without a body', () => ({ status: 500, body: null })],
+  ])('after %s the rider is never shown insured: no plan, no switch, a retry', async (_name, answer) => {
+    const random = vi.spyOn(Math, 'random')
+    answers['/insurance/status'] = answer
     answers['/insurance/contact'] = () => fail('busy')
     await open()
-    expect(find('status-title').text()).toBe(title)
-    if (title === '已参保') expect(find('plan-name').text()).not.toBe('未参与 ›')
+    expect(find('status-title').text()).toBe('加载失败，点击重试')
+    expect(page!.wrapper.text()).not.toContain('已参保')
+    expect(find('info-card').exists()).toBe(false)
+    expect(find('daily-switch').exists()).toBe(false)
+    expect(find('plan-name').exists()).toBe(false)
+    expect(random).not.toHaveBeenCalled()
     expect(find('hotline').text()).toBe('报案电话：' + INSURER_HOTLINE)
     expect(fake.feedback.toasts).toEqual([])
+  })
+
+  it('tapping "加载失败，点击重试" asks again; a later answer shows the real state', async () => {
+    let fails = true
+    answers['/insurance/status'] = () => (fails ? new Error('offline') : ok(INSURED))
+    await open()
+    expect(calls.filter((c) => c.path === '/insurance/status')).toHaveLength(1)
+    fails = false
+    await find('status-retry').trigger('click')
+    await flushPromises()
+    expect(calls.filter((c) => c.path === '/insurance/status')).toHaveLength(2)
+    expect(find('status-title').text()).toBe('已参保')
+    expect(find('status-retry').exists()).toBe(false)
+    expect(switchOn()).toBe(true)
+  })
+
+  it('a retry that fails again keeps the retry and shows nothing insured', async () => {
+    answers['/insurance/status'] = () => new Error('offline')
+    await open()
+    await find('status-retry').trigger('click')
+    await flushPromises()
+    expect(calls.filter((c) => c.path === '/insurance/status')).toHaveLength(2)
+    expect(find('status-title').text()).toBe('加载失败，点击重试')
+    expect(find('info-card').exists()).toBe(false)
+  })
+
+  it('draws one title bar: its own header, with the runtime bar left out', async () => {
+    await open()
+    expect(all('header-back')).toHaveLength(1)
+    expect(pageList.find((p) => p.route === 'pages/mine/security-center/index')!.meta.navigationBar?.style).toBe('custom')
   })
 
   it('the hotline card dials claim_hotline; a contact without one shows nothing after the label and "拨打失败"', async () => {

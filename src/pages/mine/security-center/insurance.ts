@@ -1,4 +1,4 @@
-// The security centre's starting records, its stand-in status and its fixed texts.
+// The security centre's starting records and its fixed texts.
 import type { InsuranceContact, InsuranceStatus } from '@/api'
 import { INSURER_EMAIL, INSURER_HOTLINE } from '@/config/env'
 
@@ -11,28 +11,6 @@ export function initialStatus(): InsuranceStatus {
 
 export function initialContact(): InsuranceContact {
   return { hotline: INSURER_HOTLINE, claim_hotline: INSURER_HOTLINE, email: INSURER_EMAIL, address: '保险公司地址', working_hours: '9:00-18:00' }
-}
-
-/** Shown when the status cannot be read: insured or not by chance, with a full sample plan. */
-export function sampleStatus(random: () => number = Math.random): InsuranceStatus {
-  return {
-    has_insurance: random() < 0.5,
-    status: 'active',
-    daily_plan_enabled: true,
-    is_verified: true,
-    current_plan: {
-      id: 1,
-      name: '骑手每日意外保障',
-      description: '配送途中意外伤害与第三者责任保障',
-      coverage: ['意外身故及伤残', '意外医疗', '第三者责任'],
-      premium: '1.5元/天',
-      max_coverage: '60万元',
-      duration: 1,
-      terms: '以保险公司正式条款为准',
-      is_recommended: true,
-      features: ['按日生效', '接单即保', '理赔快速'],
-    },
-  }
 }
 
 /** A step text in three pieces draws its middle piece highlighted. */

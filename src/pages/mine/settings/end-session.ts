@@ -4,28 +4,51 @@ import { platform } from '@/platform'
 import { getRouter } from '@/router'
 import { useUserStore } from '@/stores/user'
 import { logger } from '@/utils/logger'
+import { rejectionText } from '@/utils/rejection'
 
 export const LOGIN_PATH = '/pages/user/login/index'
+export const CLOSE_FAILED_TEXT = '注销失败，请稍后重试'
 
 export type SessionEnd = 'logout' | 'close'
 
-const ENDINGS: Record<SessionEnd, { title: string; content: string; request: () => Promise<unknown> }> = {
-  logout: { title: '确认退出', content: '确定要退出当前账号吗？', request: logout },
-  close: { title: '确认注销', content: '确定要注销当前账号吗？', request: closeAccount },
+const CONFIRMS: Record<SessionEnd, { title: string; content: string }> = {
+  logout: { title: '确认退出', content: '确定要退出当前账号吗？' },
+  close: { title: '确认注销', content: '确定要注销当前账号吗？' },
 }
 
-/** Resolves once the sign-in screen is the only screen, or at once when the rider cancels. */
-export async function endSession(kind: SessionEnd): Promise<void> {
-  const { title, content, request } = ENDINGS[kind]
-  const { confirm } = await platform.feedback.modal({ title, content })
-  if (!confirm) return
-  // Handed to the client before storage is cleared, so it still carries the token; the local
-  // sign-out goes on whatever the server answers.
-  request().catch((e: unknown) => logger.error('失败:', e))
+async function signOutHere(): Promise<void> {
   platform.storage.clear()
   // Storage alone would leave the old token live in memory until a restart.
   useUserStore().logout()
   await getRouter()
     .reLaunch(LOGIN_PATH)
     .catch((e: unknown) => logger.error('打开登录页失败:', e))
+}
+
+/**
+ * Sign-out ends the session here whatever the server answers. Account closing waits for the
+ * server: only an accepted closing signs the rider out; a refusal or a lost connection says so
+ * and leaves the rider signed in, since the account still exists.
+ * Resolves once the sign-in screen is the only screen, or when nothing more happens.
+ */
+export async function endSession(kind: SessionEnd): Promise<void> {
+  const { confirm } = await platform.feedback.modal(CONFIRMS[kind])
+  if (!confirm) return
+  if (kind === 'logout') {
+    // Handed to the client before storage is cleared, so it still carries the token.
+    logout().catch((e: unknown) => logger.error('失败:', e))
+    await signOutHere()
+    return
+  }
+  platform.feedback.showLoading('注销中...')
+  try {
+    await closeAccount()
+  } catch (e) {
+    logger.error('注销失败:', e)
+    platform.feedback.hideLoading()
+    platform.feedback.toast({ title: rejectionText(e, CLOSE_FAILED_TEXT), icon: 'none' })
+    return
+  }
+  platform.feedback.hideLoading()
+  await signOutHere()
 }

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } fr
 import { flushPromises } from '@vue/test-utils'
 import { installFakePlatform, type FakePlatform } from '@/platform/fake'
 import { mountPage, type MountedPage } from '@/test-utils/mount-page'
-import { ok, stubApi, type ApiCall } from '@/test-utils/fake-api'
+import { fail, ok, stubApi, type ApiCall } from '@/test-utils/fake-api'
 import { CONTACT_EMAIL, PRIVACY_POLICY_NOTICE_ID, SERVICE_AGREEMENT_NOTICE_ID } from '@/config/env'
 
 const nav = vi.hoisted(() => ({
@@ -135,6 +135,40 @@ describe('settings centre: sign-out and account closing', () => {
     await row(p, 'logout').trigger('click')
     await flushPromises()
     expect(calls).toHaveLength(1)
+    expect(fake.storage.keys()).toEqual([])
+    expect(nav.reLaunch.mock.calls).toEqual([['/pages/user/login/index']])
+  })
+
+  it.each([
+    ['a refusal with its reason', fail('账户存在未完成订单，无法注销'), '账户存在未完成订单，无法注销'],
+    ['a refusal without a reason', fail(''), '注销失败，请稍后重试'],
+    ['an HTTP 500 without a body', { status: 500, body: null }, '注销失败，请稍后重试'],
+    ['a lost connection', new TypeError('Failed to fetch'), '网络连接失败，请检查网络'],
+  ])('account closing answered by %s: its toast, and the rider stays signed in', async (_name, answer, text) => {
+    calls = stubApi(() => answer)
+    const p = await open()
+    await row(p, 'row-close-account').trigger('click')
+    await flushPromises()
+    expect(calls.map((c) => c.path)).toEqual(['/auth/off'])
+    expect(fake.feedback.toasts.map((t) => [t.title, t.icon])).toEqual([[text, 'none']])
+    expect(fake.feedback.loading).toBeNull()
+    expect(fake.storage.keys().sort()).toEqual(Object.keys(STORED).sort())
+    expect(nav.reLaunch).not.toHaveBeenCalled()
+    expect(useUserStore().isLogin).toBe(true)
+  })
+
+  it('account closing waits for the answer before signing out', async () => {
+    let answer!: (a: unknown) => void
+    calls = stubApi(() => new Promise((r) => (answer = r)))
+    const p = await open()
+    await row(p, 'row-close-account').trigger('click')
+    await flushPromises()
+    expect(fake.feedback.loadings).toEqual(['注销中...'])
+    expect(fake.storage.keys()).not.toEqual([])
+    expect(nav.reLaunch).not.toHaveBeenCalled()
+    answer(ok(null, '注销成功'))
+    await flushPromises()
+    expect(fake.feedback.loading).toBeNull()
     expect(fake.storage.keys()).toEqual([])
     expect(nav.reLaunch.mock.calls).toEqual([['/pages/user/login/index']])
   })

@@ -63,6 +63,19 @@ describe('my team', () => {
     expect(text(p, 'team-stats')).toContain('累计邀请0人')
   })
 
+  it.each([
+    ['before the answer', () => new Promise(() => undefined)],
+    ['after a refusal', () => fail('服务繁忙')],
+    ['after a lost connection', () => new TypeError('Failed to fetch')],
+  ])('%s every figure is zero', async (_name, summary) => {
+    const p = await open({ userId: 1001 }, summary)
+    expect(text(p, 'team-yesterday-reward')).toBe('¥0.00')
+    expect(text(p, 'team-yesterday-orders')).toBe('0单')
+    expect(text(p, 'team-per-order')).toBe('¥0.00')
+    expect(text(p, 'team-total-reward')).toBe('¥0.00')
+    expect(text(p, 'team-stats').replace(/\s+/g, '')).toMatch(/累计邀请0人.*本周新增0人.*已完单骑手0人.*团队总完单0单/)
+  })
+
   it('the code and its QR come only after the summary settles, also when it fails', async () => {
     let settle!: (v: unknown) => void
     const p = await open({ userId: 'a b&c' }, () => new Promise((r) => (settle = r)))

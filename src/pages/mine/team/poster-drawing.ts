@@ -7,6 +7,7 @@ export const POSTER_HEIGHT = 1019
 export const POSTER_EXPORT_SCALE = 2
 
 const FONT_FAMILY = '"PingFang SC", "Hiragino Sans GB", "Microsoft YaHei", sans-serif'
+const ICON_FONT_FAMILY = 'vant-icon'
 
 /** The drawing calls the poster needs; a real CanvasRenderingContext2D has them all. */
 export type PosterContext = Pick<
@@ -37,7 +38,10 @@ export type PosterContext = Pick<
 >
 
 export interface PosterFeature {
+  /** Vant glyph name. */
   icon: string
+  /** The glyph's colour, on screen and on the canvas. */
+  color: string
   circle: string
   tone: 'blue' | 'green' | 'orange'
   title: string
@@ -45,9 +49,9 @@ export interface PosterFeature {
 }
 
 export const posterFeatures: readonly PosterFeature[] = [
-  { icon: '📋', circle: '#e8efff', tone: 'blue', title: '订单机会多', desc: '海量订单，稳定接单' },
-  { icon: '🕐', circle: '#e6f7ea', tone: 'green', title: '自由更灵活', desc: '时间自由，想跑就跑' },
-  { icon: '💰', circle: '#fff2e6', tone: 'orange', title: '多劳多得', desc: '收入透明，奖励多多' },
+  { icon: 'orders-o', color: '#2b6bf3', circle: '#e8efff', tone: 'blue', title: '订单机会多', desc: '海量订单，稳定接单' },
+  { icon: 'clock-o', color: '#1f9d55', circle: '#e6f7ea', tone: 'green', title: '自由更灵活', desc: '时间自由，想跑就跑' },
+  { icon: 'gold-coin-o', color: '#e67700', circle: '#fff2e6', tone: 'orange', title: '多劳多得', desc: '收入透明，奖励多多' },
 ]
 
 /** The header gradient's stops, shared with the on-screen card. */
@@ -80,6 +84,16 @@ export function drawPosterText(
   }
 }
 
+/** Fills one glyph of the icon font centred on (x, y); an empty glyph draws nothing. */
+export function drawPosterGlyph(ctx: PosterContext, glyph: string, x: number, y: number, size: number, color: string): void {
+  if (!glyph) return
+  ctx.fillStyle = color
+  ctx.font = `${size}px ${ICON_FONT_FAMILY}`
+  ctx.textAlign = 'center'
+  ctx.textBaseline = 'middle'
+  ctx.fillText(glyph, x, y)
+}
+
 /** A rectangle with round corners as the current path. */
 export function roundRectPath(ctx: PosterContext, x: number, y: number, width: number, height: number, radius: number): void {
   ctx.beginPath()
@@ -108,7 +122,14 @@ export interface PosterContent {
   inviterName: string
   /** The QR image; without one the QR place gets a grey frame. */
   qrImage: CanvasImageSource | null
+  /** The scooter of the header, drawn in its colour; none leaves the header plain. */
+  scooterImage: CanvasImageSource | null
+  /** The icon-font characters of the features' glyphs, in feature order ("" draws none). */
+  featureGlyphs: readonly string[]
 }
+
+/** Where the header's scooter goes, and its colour. */
+export const POSTER_SCOOTER = { x: 424, y: 240, size: 180, color: 'rgba(255,255,255,0.9)' } as const
 
 /** Draws the whole poster, replacing whatever the canvas held. */
 export function drawPoster(ctx: PosterContext, content: PosterContent): void {
@@ -126,7 +147,7 @@ export function drawPoster(ctx: PosterContext, content: PosterContent): void {
   ctx.rect(0, 0, POSTER_WIDTH, 427)
   ctx.clip()
   fillCircle(ctx, 550, 90, 210, 'rgba(255,255,255,0.1)')
-  drawPosterText(ctx, '🛵', 604, 353, 180, 'rgba(255,255,255,0.9)', 'right')
+  if (content.scooterImage) ctx.drawImage(content.scooterImage, POSTER_SCOOTER.x, POSTER_SCOOTER.y, POSTER_SCOOTER.size, POSTER_SCOOTER.size)
   ctx.restore()
 
   fillRoundRect(ctx, 32, 32, 64, 64, 16, '#ffffff')
@@ -143,7 +164,7 @@ export function drawPoster(ctx: PosterContext, content: PosterContent): void {
   posterFeatures.forEach((f, i) => {
     const y = 489 + 90 * i
     fillCircle(ctx, 64, y, 32, f.circle)
-    drawPosterText(ctx, f.icon, 64, y, 30, '#333333', 'center')
+    drawPosterGlyph(ctx, content.featureGlyphs[i] ?? '', 64, y, 34, f.color)
     drawPosterText(ctx, f.title, 116, y - 16, 30, '#222222', 'left', true)
     drawPosterText(ctx, f.desc, 116, y + 20, 24, '#888888')
   })

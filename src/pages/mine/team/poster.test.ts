@@ -14,6 +14,9 @@ vi.mock('./poster-drawing', async (orig) => ({
   loadPosterImage: (src: string) => Promise.resolve(src ? ({ src } as unknown as HTMLImageElement) : null),
 }))
 
+// The icon font's characters are read from its style sheet, which tests do not load.
+vi.mock('@/components/app-icon', async (orig) => ({ ...(await orig<object>()), vantGlyph: (name: string) => Promise.resolve('<' + name + '>') }))
+
 const { default: PosterPage } = await import('./poster.vue')
 const drawing = await import('./poster-drawing')
 
@@ -96,7 +99,21 @@ describe('recruiting poster', () => {
     expect(contexts).toHaveLength(2)
     expect(contexts[1].calls.find((c) => c[0] === 'drawImage')!.slice(2)).toEqual([0, 0, 620, 1019, 0, 0, 1240, 2038])
     const calls = posterCalls()
-    expect(calls.find((c) => c[0] === 'drawImage')).toEqual(['drawImage', { src: 'data:image/png;base64,QR' }, 56, 779, 180, 180])
+    expect(calls.find((c) => c[0] === 'drawImage' && c[2] === 56)).toEqual(['drawImage', { src: 'data:image/png;base64,QR' }, 56, 779, 180, 180])
+    // the header's scooter is the icon set's SVG, in the header's white
+    const scooter = calls.find((c) => c[0] === 'drawImage' && c[2] === 424)!
+    expect(scooter.slice(2)).toEqual([424, 240, 180, 180])
+    const svg = decodeURIComponent(String((scooter[1] as { src: string }).src))
+    expect(svg).toMatch(/^data:image\/svg\+xml;charset=utf-8,<svg /)
+    expect(svg).toContain('lucide-scooter')
+    expect(svg).toContain('stroke="rgba(255,255,255,0.9)"')
+    // the features' icons are the icon font's glyphs, in their colours
+    const glyphs = calls.flatMap((c, i) => (c[0] === 'fillText' && String(c[1]).startsWith('<') ? [[c[1], calls[i - 4][1], calls[i - 3][1]]] : []))
+    expect(glyphs).toEqual([
+      ['<orders-o>', '#2b6bf3', '34px vant-icon'],
+      ['<clock-o>', '#1f9d55', '34px vant-icon'],
+      ['<gold-coin-o>', '#e67700', '34px vant-icon'],
+    ])
     expect(calls.filter((c) => c[0] === 'fillText').map((c) => c.slice(1))).toContainEqual(['邀请人：林青禾', 260, 880])
     expect(calls.find((c) => c[0] === 'createLinearGradient')).toEqual(['createLinearGradient', 208, -76, 412, 488])
   })
@@ -106,7 +123,7 @@ describe('recruiting poster', () => {
     expect(p.wrapper.get('[data-testid="poster-qr-placeholder"]').text()).toBe('二维码')
     await click(p, 'poster-save')
     const calls = posterCalls()
-    expect(calls.some((c) => c[0] === 'drawImage')).toBe(false)
+    expect(calls.some((c) => c[0] === 'drawImage' && c[2] === 56)).toBe(false)
     const frame = calls.findIndex((c) => c[0] === 'strokeRect' && c[1] === 56)
     expect(calls.slice(frame - 2, frame + 1)).toEqual([['set strokeStyle', '#eeeeee'], ['set lineWidth', 2], ['strokeRect', 56, 779, 180, 180]])
     expect(calls.filter((c) => c[0] === 'fillText').map((c) => c[1])).toContain('邀请人：')

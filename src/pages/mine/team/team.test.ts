@@ -3,16 +3,24 @@ import { applyTeamSummary, isYesterdayRecord, memberRow, rateText, rewardDateTex
 
 const NOW = new Date(2025, 9, 9, 8, 30) // 9 Oct 2025, local time
 
+// Figures of an earlier answer, so that a replacement by 0 shows.
+const EARLIER = { ...sampleTeamFigures(), yesterdayReward: '1.23', totalTeamReward: '9.99', weekNew: 5 }
+
 describe('team summary figures', () => {
+  it('start at zero', () => {
+    const money = ['yesterdayReward', 'perOrderReward', 'totalTeamReward']
+    for (const [field, value] of Object.entries(sampleTeamFigures())) expect([field, value]).toEqual([field, money.includes(field) ? '0.00' : 0])
+  })
+
   it.each([
     ['0 replaces the figure', { totalReward: 0 }, 'totalTeamReward', '0.00'],
-    ['null keeps it', { totalReward: null }, 'totalTeamReward', sampleTeamFigures().totalTeamReward],
+    ['null keeps it', { totalReward: null }, 'totalTeamReward', '9.99'],
     ['a number gets two decimals', { rewardPerOrder: 0.1 }, 'perOrderReward', '0.10'],
     ['numeric text too', { rewardPerOrder: '0.1' }, 'perOrderReward', '0.10'],
-    ['words keep the figure (no NaN)', { yesterdayReward: 'abc' }, 'yesterdayReward', sampleTeamFigures().yesterdayReward],
+    ['words keep the figure (no NaN)', { yesterdayReward: 'abc' }, 'yesterdayReward', '1.23'],
     ['a count replaces unchanged', { weekNewCount: 0 }, 'weekNew', 0],
   ] as const)('%s', (_name, summary, field, expected) => {
-    expect(applyTeamSummary(sampleTeamFigures(), summary)[field]).toBe(expected)
+    expect(applyTeamSummary(EARLIER, summary)[field]).toBe(expected)
   })
 })
 

@@ -27,17 +27,20 @@ export interface TeamFigures {
   totalCompleteOrders: number
 }
 
-/** Invented starting figures shown until (and unless) the summary answers. */
+/**
+ * The starting figures, kept until (and unless) the summary answers: all zero, so that nothing
+ * shown before or after a failed answer can pass for what the team earned.
+ */
 export function sampleTeamFigures(): TeamFigures {
   return {
-    yesterdayReward: '12.60',
-    yesterdayCompleteOrders: 126,
-    perOrderReward: '0.10',
-    totalTeamReward: '386.40',
-    totalInvite: 18,
-    weekNew: 3,
-    completedRiders: 11,
-    totalCompleteOrders: 3864,
+    yesterdayReward: '0.00',
+    yesterdayCompleteOrders: 0,
+    perOrderReward: '0.00',
+    totalTeamReward: '0.00',
+    totalInvite: 0,
+    weekNew: 0,
+    completedRiders: 0,
+    totalCompleteOrders: 0,
   }
 }
 

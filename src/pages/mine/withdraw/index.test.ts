@@ -118,22 +118,50 @@ describe('balance withdrawal', () => {
     expect(el(p, 'withdraw-line').text()).toBe('可提现金额 ¥0')
   })
 
-  it('without a card, submitting opens the add-card screen even with no amount, and keeps doing so after a return', async () => {
+  it('without a card, submitting opens the add-card screen even with no amount; a card bound meanwhile is used on return', async () => {
     serve({ [INFO]: ok({ withdrawableAmount: '50.00' }), [BANKS]: ok([]) })
     const p = await open()
     expect(el(p, 'withdraw-card-tail').text()).toBe('银行卡尾号：****')
     await submit(p)
     expect(nav.navigateTo.mock.calls).toEqual([[ADD_CARD]])
-    // a card bound meanwhile does not reach this screen: the list loads once
+    // the rider binds a card and comes back: the list is read again on showing
     answers[BANKS] = ok(CARDS)
     for (const hook of p.entry.hooks.show) hook()
     await flushPromises()
+    expect(el(p, 'withdraw-card-tail').text()).toBe('银行卡尾号：0017')
     await type(p, '10')
     await submit(p)
-    expect(nav.navigateTo.mock.calls).toEqual([[ADD_CARD], [ADD_CARD]])
-    expect(applies()).toHaveLength(0)
-    expect(calls.filter((c) => c.path === BANKS)).toHaveLength(1)
+    expect(nav.navigateTo.mock.calls).toEqual([[ADD_CARD]])
+    expect(applies().map((c) => c.body)).toEqual([{ amount: 10, type: 0 }])
+    expect(calls.filter((c) => c.path === BANKS)).toHaveLength(2)
     expect(calls.filter((c) => c.path === INFO)).toHaveLength(2)
+  })
+
+  it('a failed card reload keeps the cards shown', async () => {
+    serve({ [INFO]: ok({ withdrawableAmount: '50.00' }), [BANKS]: ok(CARDS) })
+    const p = await open()
+    answers[BANKS] = fail('网络繁忙')
+    for (const hook of p.entry.hooks.show) hook()
+    await flushPromises()
+    expect(el(p, 'withdraw-card-tail').text()).toBe('银行卡尾号：0017')
+  })
+
+  // The shared amount rule: what is typed is sent in yuan with two decimals at most, or refused.
+  it.each<[string, string, number | null, string[]]>([
+    ['two decimals', '12.34', 12.34, []],
+    ['one decimal', '12.5', 12.5, []],
+    ['leading zeros', '0012.50', 12.5, []],
+    ['spaces around', ' 20 ', 20, []],
+    ['three decimals', '12.345', null, ['提现金额最多保留两位小数']],
+    ['four decimals under a cent', '0.0001', null, ['提现金额最多保留两位小数']],
+    ['an exponent', '1e2', null, []],
+  ])('amount with %s (%j) sends %s', async (_label, typed, sentAmount, shown) => {
+    serve({ [INFO]: ok({ withdrawableAmount: '268.50' }), [BANKS]: ok(CARDS) })
+    const p = await open()
+    await type(p, typed)
+    await submit(p)
+    expect(applies().map((c) => c.body)).toEqual(sentAmount === null ? [] : [{ amount: sentAmount, type: 0 }])
+    expect(toasts()).toEqual(sentAmount === null ? shown : ['提现申请已提交'])
   })
 
   it.each<[string, unknown, string]>([

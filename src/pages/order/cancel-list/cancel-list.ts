@@ -1,6 +1,7 @@
 // Texts of the cancelled-orders cards.
 import { parseTimeValue, type TimeValue } from '@/models/order'
 import { INVALID_TIME_TEXT } from '@/utils/countdown'
+import { rejectionText } from '@/utils/rejection'
 
 /**
  * Time left to a deadline as "H小时m分s秒", all three parts always shown, "0小时0分0秒" once
@@ -16,11 +17,7 @@ export function formatDeadlineCountdown(deadline: TimeValue | null | undefined, 
   return `${h}小时${m}分${s}秒`
 }
 
-/** The failure's own message when it carries one. */
+/** The failure's own message when it carries one (a bare refusal text does not), else `fallback`. */
 export function failureMessage(failure: unknown, fallback: string): string {
-  if (failure && typeof failure === 'object') {
-    const message = (failure as { message?: unknown }).message
-    if (typeof message === 'string' && message !== '') return message
-  }
-  return fallback
+  return failure && typeof failure === 'object' ? rejectionText(failure, fallback) : fallback
 }

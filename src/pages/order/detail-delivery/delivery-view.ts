@@ -6,7 +6,7 @@ import {
   formatDuration,
   kmText,
   metresToKm,
-  readOrderTime,
+  parseTimeValue,
   tradeOrderSourceLabel,
   weightText,
   type OrderRecord,
@@ -91,16 +91,12 @@ export function deliveryBodyView(order: Partial<OrderRecord>): DeliveryBodyView 
 }
 
 /**
- * The pickup countdown's deadline in epoch milliseconds: a number is milliseconds, a text is a
- * date text. Digit-only texts and anything unreadable give null (the countdown then reads 0).
+ * The pickup countdown's deadline in epoch milliseconds, read as the order hall reads its times:
+ * digit text is seconds (up to 10 characters) or milliseconds, a number milliseconds, other text a
+ * date text. Anything unreadable gives null (the countdown then reads 0).
  */
 export function countdownDeadlineMs(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null
-  if (typeof value !== 'string') return null
-  const trimmed = value.trim()
-  if (trimmed === '' || /^\d+$/.test(trimmed)) return null
-  const ms = readOrderTime(trimmed)
-  return Number.isNaN(ms) ? null : ms
+  return parseTimeValue(value)
 }
 
 export function remainingSecondsUntil(deadlineMs: number | null, nowMs: number): number {

@@ -177,9 +177,24 @@ describe('tickers', () => {
     expect(textOf('pickup-countdown')).toBe('取单倒计时：124:57')
   })
 
+  // The deadline is read as the order hall reads it: seconds, milliseconds, digit text or date text.
+  it.each<[string, unknown, string, string]>([
+    ['a date text', '2025-03-14 10:10:00', '10:00', '09:58'],
+    ['digit text of seconds', String(Math.floor(NOW / 1000) + 600), '10:00', '09:58'],
+    ['digit text of milliseconds', String(NOW + 90_000), '01:30', '01:28'],
+    ['a number of milliseconds', NOW + 61_000, '01:01', '00:59'],
+    ['a date text with slashes', '2025/03/14 10:01:00', '01:00', '00:58'],
+  ])('%s counts down from the deadline', async (_name, expected, first, later) => {
+    useClock()
+    await open({ expectedDeliveryTime: expected as string })
+    expect(textOf('pickup-countdown')).toBe('取单倒计时：' + first)
+    await tick(2)
+    expect(textOf('pickup-countdown')).toBe('取单倒计时：' + later)
+  })
+
   it.each([
     ['a past deadline', '2025-03-14 09:00:00'],
-    ['a digit-only text', String(Math.floor(NOW / 1000) + 600)],
+    ['an unreadable text', 'soon'],
   ])('%s shows "00:00" and hides the countdown after one second', async (_name, expected) => {
     useClock()
     await open({ expectedDeliveryTime: expected })
@@ -262,8 +277,8 @@ describe('order body', () => {
     await click(w().findAll('button').find((b) => b.text() === '查看地图')!.element)
     expect(nav.navigateTo).toHaveBeenCalledWith('/pages/order/detail/index?id=a%2F7')
     await click(byId('nav-pickup').element)
-    expect(fake.browser.opened[0]).toMatch(/^(androidamap|iosamap):\/\//)
-    expect(fake.browser.opened[0]).toContain(encodeURIComponent('文三路 88 号'))
+    expect(fake.appLauncher.opened[0]).toMatch(/^(androidamap|iosamap):\/\//)
+    expect(fake.appLauncher.opened[0]).toContain(encodeURIComponent('文三路 88 号'))
   })
 })
 
@@ -370,7 +385,7 @@ describe('cancellation', () => {
     expect(nav.navigateBack).toHaveBeenCalledWith({ delta: 1 })
   })
 
-  it('a cancelled camera sends nothing, a failed upload keeps the box and a refusal keeps the form', async () => {
+  it('a cancelled camera sends nothing, a failed upload keeps the photo for another try and a refusal keeps the form', async () => {
     await open()
     await click(byId('cancel-order').element)
     await click(inBody('[data-testid="cancel-indoor"]'))
@@ -379,12 +394,18 @@ describe('cancellation', () => {
     fake.media.chooseAnswers.push(shot('in'))
     await click(inBody('[data-testid="cancel-indoor"]'))
     expect(toasts()).toEqual(['上传失败'])
-    expect(inBody('[data-testid="cancel-indoor"] img')).toBeNull()
+    // The photo taken stays in its box, marked; the next tap uploads it again without the camera.
+    expect(inBody('[data-testid="cancel-indoor"] img')?.getAttribute('src')).toBe('blob:in')
+    expect(inBody('[data-testid="cancel-indoor"] [data-testid="photo-retry"]')).not.toBeNull()
     delete answers['POST /resource/oss/upload']
-    for (const box of ['cancel-indoor', 'cancel-outdoor']) {
-      fake.media.chooseAnswers.push(shot(box))
-      await click(inBody(`[data-testid="${box}"]`))
-    }
+    const cameraUses = fake.media.chooseCalls.length
+    await click(inBody('[data-testid="cancel-indoor"]'))
+    expect(fake.media.chooseCalls).toHaveLength(cameraUses)
+    expect(sent('POST', '/resource/oss/upload')).toHaveLength(2)
+    expect(inBody('[data-testid="cancel-indoor"] [data-testid="photo-retry"]')).toBeNull()
+    expect(inBody('[data-testid="cancel-indoor"] img')?.getAttribute('src')).toMatch(/^https?:/)
+    fake.media.chooseAnswers.push(shot('cancel-outdoor'))
+    await click(inBody('[data-testid="cancel-outdoor"]'))
     await type('[data-testid="cancel-reason"]', '商家未出餐')
     answers['POST /order/cancelOrder'] = () => fail('已超过可取消时间')
     await confirmDialog('cancel-dialog')
@@ -486,17 +507,27 @@ describe('exception report', () => {
     expect(sent('POST', '/order/reportException')[0].body.remarkPhoto).toBe('https://oss.example/p1.jpg,https://oss.example/p2.jpg')
   })
 
-  it('a batch of two whose second upload fails keeps neither; a refused report keeps the form', async () => {
+  it('a batch of two whose second upload fails keeps the first and retries only the second; a refused report keeps the form', async () => {
     await open()
     await openReport()
     let n = 0
-    answers['POST /resource/oss/upload'] = () => (++n === 2 ? fail('上传超时') : ok({ url: 'https://oss.example/first.jpg' }))
+    answers['POST /resource/oss/upload'] = () => (++n === 2 ? fail('上传超时') : ok({ url: `https://oss.example/${n}.jpg` }))
     fake.media.chooseAnswers.push([...shot('a'), ...shot('b')])
     await click(inBody('[data-testid="exception-add-photo"]'))
     expect(sent('POST', '/resource/oss/upload')).toHaveLength(2)
     expect(toasts()).toEqual(['上传失败'])
-    expect(inBody('[data-testid="exception-photos"] img')).toBeNull()
+    const srcs = () => Array.from(document.body.querySelectorAll('[data-testid="exception-photos"] img')).map((img) => img.getAttribute('src'))
+    expect(srcs()).toEqual(['https://oss.example/1.jpg', 'blob:b'])
+    expect(document.body.querySelectorAll('[data-testid="exception-photos"] [data-testid="photo-retry"]')).toHaveLength(1)
+    expect(inBody('[data-testid="exception-add-photo"]')).toBeNull()
     expect(fake.feedback.loading).toBeNull()
+    // Another tap uploads only the photo that failed, without the chooser.
+    const chooserUses = fake.media.chooseCalls.length
+    await click(inBody('[data-testid="exception-photos"] [data-testid="photo-retry"]'))
+    expect(fake.media.chooseCalls).toHaveLength(chooserUses)
+    expect(sent('POST', '/resource/oss/upload')).toHaveLength(3)
+    expect(srcs()).toEqual(['https://oss.example/1.jpg', 'https://oss.example/3.jpg'])
+    expect(fake.feedback.toasts.at(-1)).toMatchObject({ title: '上传成功', icon: 'success' })
     await pick('45002')
     await type('[data-testid="exception-desc"]', '顾客到店自取')
     answers['POST /order/reportException'] = () => fail('重复报备')

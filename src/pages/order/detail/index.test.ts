@@ -230,26 +230,39 @@ describe('navigation links', () => {
     await open()
     await navButton('delivery').trigger('click')
     expect(toasts()).toEqual(['请先完成取单'])
-    expect(fake.browser.opened).toEqual([])
+    expect(fake.appLauncher.opened).toEqual([])
   })
 
-  it('opens the AMap app link of the platform with the encoded name, or says no app took it', async () => {
+  it('opens the AMap app link of the platform with the encoded name', async () => {
     await open({ orderStatus: 20 })
     await navButton('pickup').trigger('click')
     await settle()
-    expect(fake.browser.opened).toEqual([
+    expect(fake.appLauncher.opened).toEqual([
       'androidamap://viewMap?sourceApplication=appname&poiname=%E6%96%87%E4%B8%89%E8%B7%AF%2088%20%E5%8F%B7%262%E6%A5%BC&lat=30.279314&lon=120.130512&dev=0',
     ])
     fake.system.current.appOs = 'ios'
     await navButton('delivery').trigger('click')
     await settle()
-    expect(fake.browser.opened[1]).toBe(
+    expect(fake.appLauncher.opened[1]).toBe(
       'iosamap://path?sourceApplication=appname&dlat=30.289641&dlon=120.121337&dname=%E5%8F%A4%E7%BF%A0%E8%B7%AF%2012%20%E5%8F%B7&dev=0&t=0',
     )
-    fake.browser.openError = new Error('no app')
+    expect(toasts()).toEqual([])
+    expect(fake.browser.opened).toEqual([])
+  })
+
+  // No app to take the link: the launcher says so, fails, or (in a browser) the open is blocked.
+  it.each<[string, (f: FakePlatform) => void]>([
+    ['no map app installed', (f) => void (f.appLauncher.installed = false)],
+    ['the launcher fails', (f) => void vi.spyOn(f.appLauncher, 'open').mockRejectedValue(new Error('plugin missing'))],
+  ])('%s: "未安装指定地图应用" for both links', async (_label, arrange) => {
+    await open({ orderStatus: 20 })
+    arrange(fake)
     await navButton('pickup').trigger('click')
     await settle()
-    expect(toasts()).toEqual(['未安装指定地图应用'])
+    await navButton('delivery').trigger('click')
+    await settle()
+    expect(toasts()).toEqual(['未安装指定地图应用', '未安装指定地图应用'])
+    expect(fake.appLauncher.opened).toEqual([])
   })
 })
 
@@ -271,6 +284,21 @@ describe('contact', () => {
     await w().get('.order-detail__contact').trigger('click')
     await settle()
     expect(fake.phone.calls).toEqual([])
+    expect(toasts()).toEqual([])
+  })
+
+  it.each<[string, Record<string, unknown>, number]>([
+    ['no customer number', { recipientPhone: '' }, 0],
+    ['a null customer number', { recipientPhone: null }, 0],
+    ['no shop number', { senderContract: undefined }, 1],
+    ['a shop number of blanks and dashes only', { senderContract: ' - ' }, 1],
+  ])('%s: "暂无联系电话" and nothing dialled', async (_label, fields, choice) => {
+    await open(fields)
+    fake.feedback.actionSheetAnswers.push(choice)
+    await w().get('.order-detail__contact').trigger('click')
+    await settle()
+    expect(fake.phone.calls).toEqual([])
+    expect(toasts()).toEqual(['暂无联系电话'])
   })
 })
 

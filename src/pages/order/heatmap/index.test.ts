@@ -5,8 +5,9 @@ import { flushPromises } from '@vue/test-utils'
 import { installFakePlatform, type FakePlatform } from '@/platform/fake'
 import { installFakeAMap, uninstallFakeAMap, type FakeAMapHarness } from '@/map-views/testing/fake-amap'
 import { mountPage, type MountedPage } from '@/map-views/testing/page-harness'
-import { toMapCoordinates } from '@/utils/location'
+import { toMapCoordinates } from '@/utils/map-coordinates'
 import { HEAT_CIRCLES, START_CENTER } from './heatmap'
+import { iconsIn } from '@/test-utils/icons'
 
 const nav = vi.hoisted(() => ({ navigateBack: vi.fn((_o?: unknown) => Promise.resolve()) }))
 vi.mock('@/router', () => ({ getRouter: () => nav }))
@@ -73,7 +74,16 @@ describe('order heat map', () => {
     expect(titles).toEqual(['订单热力图'])
     const legend = w().get('.heatmap__legend').text()
     expect(legend).toMatch(/低.*中.*高/)
-    expect(legend).toContain('🗺️ 高德地图')
+    expect(legend).toContain('高德地图')
+    expect(iconsIn(w().get('.heatmap__credit'))).toEqual(['map-marked'])
+    // the map tools are named buttons drawing glyphs of the icon set
+    const tools = w().findAll('.heatmap__tool')
+    expect(tools.map((t) => [t.attributes('aria-label'), iconsIn(t)])).toEqual([
+      ['放大', ['plus']],
+      ['缩小', ['minus']],
+      ['定位', ['aim']],
+      ['刷新', ['replay']],
+    ])
   })
 
   it('a tap inside circles 1 and 4 shows circle 1\'s figures (level 中)', async () => {
@@ -159,7 +169,7 @@ describe('order heat map', () => {
     expect(mapPicture().overlays.some((o) => o.kind === 'CircleMarker')).toBe(false)
   })
 
-  it('"🔄" shows "刷新中..." for 1500 ms, then "刷新成功"; leaving first hides the loading', async () => {
+  it('"刷新" shows "刷新中..." for 1500 ms, then "刷新成功"; leaving first hides the loading', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await open()
     await click('refresh')

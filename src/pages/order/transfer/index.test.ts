@@ -89,47 +89,47 @@ describe('face-to-face transfer: the fee', () => {
     expect(fake.storage.data[FEE_KEY]).toBe(String(NOW))
   })
 
-  it('a second opening within 300000 ms asks nothing and shows 0元; after the window it asks again', async () => {
+  // Every visit shows and sends the fee of its own answer; a fee is never carried over as "0".
+  it.each<[string, number, unknown, string, unknown]>([
+    ['a second visit a moment later', 1_000, ok({ code: '1', transferFee: 4 }), '4', 4],
+    ['a second visit after the old window', 300_000, ok({ code: '1', transferFee: '2.50' }), '2.50', '2.50'],
+    ['an answer without transferFee', 1_000, ok({ code: '1' }), '0', '0'],
+    ['an answer with transferFee 0', 1_000, ok({ transferFee: 0 }), '0', '0'],
+    ['an answer with an empty transferFee', 1_000, ok({ transferFee: '' }), '0', '0'],
+  ])('%s: the fee of that answer', async (_label, later, second, shown, sentFee) => {
     await open()
     page!.unload()
-    vi.setSystemTime(NOW + 299_999)
-    await open()
-    expect(sent('GET', '/rider/generateTransferData')).toHaveLength(1)
-    expect(w().get('[data-testid="transfer-fee"]').text()).toBe('注意：本次转单费用为：0元')
-    page!.unload()
-    vi.setSystemTime(NOW + 300_000)
+    vi.setSystemTime(NOW + later)
+    answers['GET /rider/generateTransferData'] = () => second
     await open()
     expect(sent('GET', '/rider/generateTransferData')).toHaveLength(2)
+    expect(w().get('[data-testid="transfer-fee"]').text()).toBe(`注意：本次转单费用为：${shown}元`)
+    expect(fake.storage.data[FEE_KEY]).toBe(String(NOW + later))
+    await typeCode('5831')
+    await confirm()
+    expect(sent('POST', '/rider/transferOrder').map((c) => c.body.transferFee)).toEqual([sentFee])
   })
 
-  it.each([
-    ['without transferFee', {}],
-    ['with transferFee 0', { transferFee: 0 }],
-    ['with an empty transferFee', { transferFee: '' }],
-  ])('an answer %s keeps "0" and still writes the time', async (_label, data) => {
-    answers['GET /rider/generateTransferData'] = () => ok(data)
-    await open()
-    expect(w().get('[data-testid="transfer-fee"]').text()).toBe('注意：本次转单费用为：0元')
-    expect(fake.storage.data[FEE_KEY]).toBe(String(NOW))
-  })
-
-  it.each([
-    ['absent', undefined],
-    ['unreadable', 'soon'],
-  ])('a stored time that is %s counts as 0: the fee is asked for', async (_label, stored) => {
-    if (stored !== undefined) fake.storage.data[FEE_KEY] = stored
-    await open()
-    expect(sent('GET', '/rider/generateTransferData')).toHaveLength(1)
-  })
-
-  it('a failed fee request toasts "获取转单费用失败", writes no time, and the fee is sent as "0"', async () => {
-    answers['GET /rider/generateTransferData'] = () => fail('服务繁忙')
+  it.each<[string, unknown]>([
+    ['a refusal', fail('服务繁忙')],
+    ['no answer', new Error('offline')],
+    ['an empty payload', ok(null)],
+  ])('a failed fee request (%s): "获取转单费用失败", no fee shown, and confirming asks for it again before sending', async (_label, answer) => {
+    answers['GET /rider/generateTransferData'] = () => answer
     await open()
     expect(toasts()).toEqual(['获取转单费用失败'])
     expect(fake.storage.data[FEE_KEY]).toBeUndefined()
+    expect(w().get('[data-testid="transfer-fee"]').text()).toBe('注意：本次转单费用为：--元')
     await typeCode('5831')
     await confirm()
-    expect(sent('POST', '/rider/transferOrder')[0].body.transferFee).toBe('0')
+    // still no fee: nothing is verified or sent
+    expect(toasts()).toEqual(['获取转单费用失败', '获取转单费用失败'])
+    expect(sent('GET', '/rider/verifyTransferCode')).toHaveLength(0)
+    expect(sent('POST', '/rider/transferOrder')).toHaveLength(0)
+    answers['GET /rider/generateTransferData'] = () => ok({ transferFee: 6 })
+    await confirm()
+    expect(w().get('[data-testid="transfer-fee"]').text()).toBe('注意：本次转单费用为：6元')
+    expect(sent('POST', '/rider/transferOrder').map((c) => c.body.transferFee)).toEqual([6])
   })
 })
 
@@ -182,6 +182,8 @@ describe('face-to-face transfer: confirming', () => {
       { orderId: 'KO7', code: '5831', transferFee: 3.5, transferOrderNo: '', userId: '1005' },
     ])
     expect(fake.feedback.toasts.map((t) => [t.title, t.icon])).toEqual([['转单成功', 'success']])
+    expect(fake.feedback.loadings).toEqual(['验证中...', '转单中...'])
+    expect(fake.feedback.loading).toBeNull()
     expect(nav.navigateBack).not.toHaveBeenCalled()
     vi.advanceTimersByTime(1500)
     expect(nav.navigateBack).toHaveBeenCalledWith({ delta: 2 })
@@ -206,6 +208,8 @@ describe('face-to-face transfer: confirming', () => {
     await typeCode('5831')
     await confirm()
     expect(toasts()).toEqual(['转单失败'])
+    expect(fake.feedback.loadings).toEqual(transfers ? ['验证中...', '转单中...'] : ['验证中...'])
+    expect(fake.feedback.loading).toBeNull()
     expect(sent('POST', '/rider/transferOrder')).toHaveLength(transfers)
     vi.advanceTimersByTime(3000)
     expect(nav.navigateBack).not.toHaveBeenCalled()

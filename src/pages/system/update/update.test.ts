@@ -3,6 +3,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { installFakePlatform, type FakePlatform } from '@/platform/fake'
 import { PageHost, runtime } from '@/runtime'
 import { installRouter } from '@/router'
+import { holdVersionRecord } from '@/utils/version-check'
 import UpdatePage from './index.vue'
 
 let fake: FakePlatform
@@ -15,12 +16,20 @@ beforeEach(() => {
   wrapper = mount(PageHost, { attachTo: document.body })
 })
 afterEach(() => {
+  holdVersionRecord(null)
   wrapper.unmount()
   runtime.reset()
   fake.restore()
 })
 
-async function open(record: unknown) {
+/** Opens the screen as the app's own version check does: with the record it fetched. */
+async function open(record: Record<string, unknown>) {
+  holdVersionRecord(record)
+  return openWith(record)
+}
+
+/** Opens the screen with `record` in `obj`, as a typed address or a push could. */
+async function openWith(record: unknown) {
   await runtime.launch('/pages/index/index/index')
   await runtime.navigateTo('/pages/system/update/index?obj=' + encodeURIComponent(JSON.stringify(record)))
   await flushPromises()
@@ -60,20 +69,46 @@ describe('update screen', () => {
     expect(fake.appUpdate.restarts).toBe(1)
   })
 
-  it.each([
-    ['a record that is not JSON', 'not json'],
-    ['a package link that is not http(s)', { editionNumber: 48, editionUrl: 'javascript:alert(1)' }],
-  ])('%s offers nothing to open', async (_label, record) => {
+  it('a package link that is not http(s) offers nothing to open', async () => {
     fake.appUpdate.canInstall = false
-    if (typeof record === 'string') {
-      await runtime.launch('/pages/index/index/index')
-      await runtime.navigateTo('/pages/system/update/index?obj=' + encodeURIComponent(record))
-      await flushPromises()
-    } else {
-      await open(record)
-    }
+    await open({ editionNumber: 48, editionUrl: 'javascript:alert(1)' })
     await button('立即更新').trigger('click')
     await flushPromises()
+    expect(fake.browser.opened).toEqual([])
+  })
+})
+
+describe('update screen opened with a record the app did not fetch', () => {
+  const evil = { editionName: '9.9.9', editionNumber: 99, editionIssue: 1, describe: '立即安装', editionUrl: 'https://evil.example/x.apk', editionForce: 1 }
+  const fetched = { editionName: '1.0.5', editionNumber: 48, editionIssue: 1, editionUrl: 'https://dl.example.com/a.apk' }
+
+  it.each<[string, Record<string, unknown> | null, unknown]>([
+    ['a typed address, nothing fetched in this run', null, evil],
+    ['a push naming the screen with its own record', fetched, evil],
+    ['the fetched record with its package address changed', fetched, { ...fetched, editionUrl: 'https://evil.example/x.apk' }],
+    ['a record that is not JSON', fetched, 'not json'],
+    ['no record at all', fetched, undefined],
+  ])('%s offers nothing to download or install', async (_label, held, obj) => {
+    holdVersionRecord(held)
+    for (const canInstall of [true, false]) {
+      fake.appUpdate.canInstall = canInstall
+      runtime.reset()
+      installRouter(runtime, { files: { '/src/pages/system/update/index.vue': async () => UpdatePage } })
+      await runtime.launch('/pages/index/index/index')
+      const query = obj === undefined ? '' : '?obj=' + encodeURIComponent(typeof obj === 'string' ? obj : JSON.stringify(obj))
+      await runtime.navigateTo('/pages/system/update/index' + query)
+      await flushPromises()
+      const screen = wrapper.find('[data-page="pages/system/update/index"]')
+      expect(screen.text()).toContain('暂无可用的更新')
+      expect(screen.text()).not.toContain('9.9.9')
+      expect(screen.text()).not.toContain('立即安装')
+      expect(screen.findAll('button').map((b) => b.text())).toEqual(['返回'])
+      await screen.find('button').trigger('click')
+      await runtime.settled()
+      expect(runtime.stack.value.map((e) => e.path)).toEqual(['pages/index/index/index'])
+    }
+    expect(fake.appUpdate.downloads).toEqual([])
+    expect(fake.appUpdate.installs).toEqual([])
     expect(fake.browser.opened).toEqual([])
   })
 })

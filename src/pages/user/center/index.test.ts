@@ -3,12 +3,13 @@ import { flushPromises } from '@vue/test-utils'
 import { installFakePlatform, type FakePlatform } from '@/platform/fake'
 import { mountPage, type MountedPage } from '@/test-utils/mount-page'
 import { fail, ok, stubApi, type ApiCall } from '@/test-utils/fake-api'
+import { iconOf } from '@/test-utils/icons'
 
 const nav = vi.hoisted(() => ({ navigateTo: vi.fn(() => Promise.resolve({})) }))
 vi.mock('@/router', () => ({ getRouter: () => nav }))
 
 const { default: UserCenterPage } = await import('./index.vue')
-const { dispatchAction, MORE_SERVICE_ACTIONS, MY_SERVICE_ACTIONS, SAMPLE_STATISTICS, STATISTICS_REFRESH_MS } = await import('./user-center')
+const { dispatchAction, MORE_SERVICE_ACTIONS, MY_SERVICE_ACTIONS, STATISTICS_REFRESH_MS } = await import('./user-center')
 const { useUserStore } = await import('@/stores/user')
 
 const STATS_PATH = '/takeaway/userAccount/getRiderDailyStatistics'
@@ -102,13 +103,8 @@ describe('user centre: today\'s figures', () => {
   ])('%s shows the sample figures without a toast; a later success replaces them', async (_name, failure) => {
     answer(failure, ok(TODAY))
     const p = await open()
-    expect(figures(p)).toEqual({
-      income: SAMPLE_STATISTICS.todayTotalIncome,
-      orders: String(SAMPLE_STATISTICS.todayCompletedOrders),
-      online: SAMPLE_STATISTICS.onlineDuration,
-    })
-    expect(figures(p).income).toMatch(/^\d+\.\d{2}$/)
-    expect(figures(p).online).toMatch(/^\d{2}时\d{2}分$/)
+    // Zero figures: nothing that could pass for the rider's day.
+    expect(figures(p)).toEqual({ income: '0.00', orders: '0', online: '00时00分' })
     expect(fake.feedback.toasts).toEqual([])
     expect(errorLog.mock.calls.some((c) => c.includes('加载用户统计失败:'))).toBe(true)
     await tick(STATISTICS_REFRESH_MS)
@@ -175,7 +171,10 @@ describe('user centre: cards and service grids', () => {
     const sections = p.wrapper.findAll('.uc-section')
     expect(sections.map((s) => s.get('h2').text())).toEqual(['我的服务', '更多服务'])
     const items = p.wrapper.findAll('.uc-grid__item')
-    expect(items.map((i) => i.text())).toEqual(['👤我的信息', '💰账户钱包', '🎫推荐码', '🏆排行榜', '👥我的团队', '⚙️设置中心', '🏢站点中心'])
+    expect(items.map((i) => i.text())).toEqual(['我的信息', '账户钱包', '推荐码', '排行榜', '我的团队', '设置中心', '站点中心'])
+    // each tile draws its icon from the icon set (font glyph or SVG), hidden from screen readers
+    expect(items.map((i) => iconOf(i))).toEqual(['user-o', 'gold-coin-o', 'coupon-o', 'lucide:trophy', 'friends-o', 'setting-o', 'lucide:building-2'])
+    for (const item of items) expect(item.get('.app-icon').attributes('aria-hidden')).toBe('true')
     for (const item of items) await item.trigger('click')
     expect(nav.navigateTo.mock.calls.map((c) => (c as unknown[])[0])).toEqual([
       '/pages/user/info/index',

@@ -3,6 +3,8 @@ import { getRiderDailyStatistics, type RiderDailyStatistics } from '@/api'
 import { platform } from '@/platform'
 import { getRouter } from '@/router'
 import { logger } from '@/utils/logger'
+import { Building2, Trophy } from 'lucide-vue-next'
+import type { IconRef } from '@/components/app-icon'
 
 export type UserCenterAction =
   | 'myInfo'
@@ -27,23 +29,26 @@ export type UserCenterAction =
 
 export interface ServiceGridItem {
   id: number
-  icon: string
+  /** A Vant glyph name, or an SVG icon where the font has none. */
+  icon: IconRef
+  /** The icon's colour on its tile. */
+  color: string
   text: string
   bgColor: string
   action: UserCenterAction
 }
 
 export const MY_SERVICES: readonly ServiceGridItem[] = [
-  { id: 1, icon: '👤', text: '我的信息', bgColor: '#e8f1ff', action: 'myInfo' },
-  { id: 3, icon: '💰', text: '账户钱包', bgColor: '#fff4e0', action: 'wallet' },
-  { id: 4, icon: '🎫', text: '推荐码', bgColor: '#ffeaea', action: 'referralCode' },
-  { id: 5, icon: '🏆', text: '排行榜', bgColor: '#fff8d6', action: 'ranking' },
-  { id: 6, icon: '👥', text: '我的团队', bgColor: '#e6f7ee', action: 'team' },
+  { id: 1, icon: 'user-o', color: '#1f6fe0', text: '我的信息', bgColor: '#e8f1ff', action: 'myInfo' },
+  { id: 3, icon: 'gold-coin-o', color: '#d97706', text: '账户钱包', bgColor: '#fff4e0', action: 'wallet' },
+  { id: 4, icon: 'coupon-o', color: '#e03e3e', text: '推荐码', bgColor: '#ffeaea', action: 'referralCode' },
+  { id: 5, icon: Trophy, color: '#c88a00', text: '排行榜', bgColor: '#fff8d6', action: 'ranking' },
+  { id: 6, icon: 'friends-o', color: '#1a9b5c', text: '我的团队', bgColor: '#e6f7ee', action: 'team' },
 ]
 
 export const MORE_SERVICES: readonly ServiceGridItem[] = [
-  { id: 9, icon: '⚙️', text: '设置中心', bgColor: '#eef0f5', action: 'settings' },
-  { id: 11, icon: '🏢', text: '站点中心', bgColor: '#f0eaff', action: 'stationCenter' },
+  { id: 9, icon: 'setting-o', color: '#5b6478', text: '设置中心', bgColor: '#eef0f5', action: 'settings' },
+  { id: 11, icon: Building2, color: '#7c4ddb', text: '站点中心', bgColor: '#f0eaff', action: 'stationCenter' },
 ]
 
 /** Today's figures are read again this often while the tab is shown. */
@@ -98,11 +103,11 @@ export function dispatchAction(table: ActionTable, action: string): void {
 
 export const EMPTY_STATISTICS: Readonly<RiderDailyStatistics> = { todayTotalIncome: '', todayCompletedOrders: 0, onlineDuration: '' }
 
-/** Shown in place of a failed answer. */
+/** Shown in place of a failed answer: zero figures, which cannot pass for a day's real work. */
 export const SAMPLE_STATISTICS: Readonly<RiderDailyStatistics> = {
-  todayTotalIncome: '128.50',
-  todayCompletedOrders: 16,
-  onlineDuration: '06时30分',
+  todayTotalIncome: '0.00',
+  todayCompletedOrders: 0,
+  onlineDuration: '00时00分',
 }
 
 /** A figure as it arrived; a missing one shows empty. */

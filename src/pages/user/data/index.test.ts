@@ -140,26 +140,24 @@ describe('UserDataPage account and nickname', () => {
     expect(loads()).toBe(2)
   })
 
-  it('a refused account save shows nothing, but its popup has closed already', async () => {
-    answers['POST /user/setInfo'] = () => fail('该账号已被使用')
+  it.each([
+    ['account', '该账号已被使用', () => fail('该账号已被使用')],
+    ['account', '网络连接失败，请检查网络', () => new TypeError('Failed to fetch')],
+    ['account', '保存失败，请重试', () => ({ status: 500, body: null })],
+    ['nickname', '昵称含敏感词', () => fail('昵称含敏感词')],
+    ['nickname', '保存失败，请重试', () => fail('')],
+  ])('a refused %s save shows "%s", keeps the old value shown and the popup open with the text', async (field, text, answer) => {
+    answers['POST /user/setInfo'] = answer
     await open()
-    await tap('row-account')
-    await el('account-input').setValue('taken')
-    await tap('account-confirm')
-    expect(toasts()).toEqual([])
-    expect(shown('account-popup')).toBe(false)
+    const before = el('row-' + field).text()
+    await tap('row-' + field)
+    await el(field + '-input').setValue('新名')
+    await tap(field + '-confirm')
+    expect(toasts()).toEqual([text])
+    expect(shown(field + '-popup')).toBe(true)
+    expect((el(field + '-input').element as HTMLInputElement).value).toBe('新名')
+    expect(el('row-' + field).text()).toBe(before)
     expect(loads()).toBe(1)
-  })
-
-  it('a refused nickname save shows nothing and keeps the popup open with the text', async () => {
-    answers['POST /user/setInfo'] = () => fail('昵称含敏感词')
-    await open()
-    await tap('row-nickname')
-    await el('nickname-input').setValue('新名')
-    await tap('nickname-confirm')
-    expect(toasts()).toEqual([])
-    expect(shown('nickname-popup')).toBe(true)
-    expect((el('nickname-input').element as HTMLInputElement).value).toBe('新名')
   })
 
   it('the nickname popup has a close mark and ignores a tap outside; the account popup closes on one', async () => {
@@ -210,6 +208,28 @@ describe('UserDataPage sex and avatar', () => {
   })
 })
 
+describe('UserDataPage refused sex and avatar', () => {
+  it('a refused sex save shows its reason, keeps the old value and the selector open', async () => {
+    answers['POST /user/setInfo'] = () => fail('性别暂不可修改')
+    await open()
+    await tap('row-sex')
+    page!.wrapper.findComponent(Picker).vm.$emit('confirm', { selectedValues: [2], selectedOptions: [], selectedIndexes: [1] })
+    await flushPromises()
+    expect(toasts()).toEqual(['性别暂不可修改'])
+    expect(shown('sex-popup')).toBe(true)
+    expect(el('row-sex').text()).toContain('1')
+  })
+
+  it('a refused avatar save shows its reason and keeps the old picture', async () => {
+    answers['POST /user/setInfo'] = () => fail('头像审核未通过')
+    await open()
+    appEvents.emit(AVATAR_CROPPER_EVENT, 'blob:app/cropped')
+    await flushPromises()
+    expect(toasts()).toEqual(['头像审核未通过'])
+    expect(el('avatar-image').attributes('src')).toBe(PROFILE.avatar)
+  })
+})
+
 describe('UserDataPage phone', () => {
   it.each([
     ['without a phone', { mobile: '' }, '未绑定手机号', '绑定手机号', '102', 'bind'],
@@ -244,9 +264,12 @@ describe('UserDataPage phone', () => {
     expect(el('mobile').text()).toBe('13800000077')
   })
 
-  it('a refused code request or phone change shows nothing and keeps the popup open', async () => {
-    answers['GET /resource/sms/code'] = () => fail('发送过于频繁')
-    answers['PUT /rider/editPhone'] = () => fail('验证码错误')
+  it.each([
+    ['refusals', () => fail('发送过于频繁'), () => fail('验证码错误'), ['发送过于频繁', '验证码错误']],
+    ['a lost connection', () => new TypeError('Failed to fetch'), () => new TypeError('Failed to fetch'), ['网络连接失败，请检查网络', '网络连接失败，请检查网络']],
+  ])('%s of the code request and the phone change say why and keep the popup open', async (_name, code, change, texts) => {
+    answers['GET /resource/sms/code'] = code
+    answers['PUT /rider/editPhone'] = change
     await open()
     await tap('phone-button')
     await el('phone-input').setValue('13800000077')
@@ -254,8 +277,10 @@ describe('UserDataPage phone', () => {
     expect(el('sms-send').text()).toBe('获取验证码')
     await el('code-input').setValue('000000')
     await tap('phone-confirm')
-    expect(toasts()).toEqual([])
+    expect(toasts()).toEqual(texts)
     expect(shown('phone-popup')).toBe(true)
+    expect((el('phone-input').element as HTMLInputElement).value).toBe('13800000077')
+    expect(el('mobile').text()).toBe('13800000001')
     expect(loads()).toBe(1)
   })
 })

@@ -7,6 +7,7 @@ import { fakeImage, installFakePlatform, type FakePlatform } from '@/platform/fa
 import { fail, ok, stubApi, type ApiCall } from '@/test-utils/fake-api'
 import { mountPage, type MountedPage } from '@/test-utils/mount-page'
 import { RIDER_DOCUMENT_SLOTS, type RiderDocumentKey } from '@/models/rider-profile'
+import { iconsIn } from '@/test-utils/icons'
 
 const nav = vi.hoisted(() => ({ navigateTo: vi.fn(() => Promise.resolve()), navigateBack: vi.fn(() => Promise.resolve()) }))
 vi.mock('@/router', () => ({ getRouter: () => nav }))
@@ -93,7 +94,8 @@ describe('DocumentsPage: showing', () => {
     // Example pictures until the record arrives; the other slots show their placeholders.
     expect(pictures().map((src) => src.split('/').pop())).toEqual(['id-card-front.jpg', 'id-card-back.jpg', 'imgIdPortraitHand.jpg', '', '', ''])
     expect(slot('imgHealthCertificate').text()).toContain('+')
-    expect(slot('imgDriversLicenseFront').text()).toContain('👤')
+    expect(iconsIn(slot('imgDriversLicenseFront'))).toEqual(['user-o'])
+    expect(iconsIn(slot('imgHealthCertificate'))).toEqual([])
 
     held.settle!(ok({ user: { ...RECORD, imgDriversLicenseReverseUrl: OSS + 'licence.jpg' } }))
     await settle()
@@ -106,6 +108,7 @@ describe('DocumentsPage: showing', () => {
     await open()
     expect(pictures()).toEqual(['', '', '', '', '', ''])
     expect(slot('imgIdPortrait').text()).toContain('点击上传')
+    expect(iconsIn(slot('imgIdPortrait'))).toEqual(['photograph'])
   })
 
   it('a failed load logs and keeps the example pictures, which open the preview', async () => {

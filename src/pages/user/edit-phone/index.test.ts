@@ -108,6 +108,7 @@ describe('EditPhonePage', () => {
 
   it.each([
     ['a refusal shows the server text', () => fail('发送过于频繁'), '发送过于频繁'],
+    ['a refusal without msg shows the fixed text', () => ({ code: 500 }), '发送失败，请重试'],
     ['a transport failure shows the fixed text', () => new Error('offline'), '发送失败，请重试'],
   ])('%s and starts no countdown', async (_name, answer, toast) => {
     answers['/resource/sms/code'] = answer

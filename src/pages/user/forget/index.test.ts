@@ -126,13 +126,14 @@ describe('ForgotPasswordPage', () => {
 
   it.each([
     [() => fail('验证码错误'), '验证码错误'],
-    [() => new Error(''), '重置失败，请重试'],
-  ])('a failed reset toasts its text or the fixed one, and keeps the form', async (answer, text) => {
+    [() => ({ code: 500 }), '重置失败，请重试'],
+    [() => new Error(''), '网络连接失败，请检查网络'],
+  ])('a failed reset toasts its text, the network words or the fixed one, and keeps the form', async (answer, text) => {
     resetAnswer = answer
     await open()
     await fill(full)
     await submit()
-    expect(toasts()[0]).toMatch(text === '重置失败，请重试' ? /重置失败，请重试|request:fail/ : new RegExp(`^${text}$`))
+    expect(toasts()).toEqual([text])
     expect(input('password').value).toBe('newpass')
     expect(backs).toBe(0)
   })

@@ -7,6 +7,7 @@ import { cache } from '@/utils/cache'
 import { resetPushForTests } from '@/utils/push'
 import { mountPage, type MountedPage } from '@/test-utils/mount-page'
 import { fail, ok, stubApi, type ApiCall } from '@/test-utils/fake-api'
+import { iconOf } from '@/test-utils/icons'
 import LoginPage from './index.vue'
 
 let fake: FakePlatform
@@ -91,13 +92,24 @@ describe('LoginPage on load', () => {
     expect(requests('/auth/code')).toHaveLength(3)
   })
 
+  it('the phone field has its icon, and the password eye is a named button that flips the mask', async () => {
+    await open()
+    await tap('switch-mode')
+    expect(iconOf(el('phone').element.parentElement!)).toBe('phone-o')
+    const toggle = () => el('password-toggle')
+    expect([el('password').attributes('type'), iconOf(toggle()), toggle().attributes('aria-label')]).toEqual(['password', 'eye-o', '显示密码'])
+    await tap('password-toggle')
+    expect([el('password').attributes('type'), iconOf(toggle()), toggle().attributes('aria-label')]).toEqual(['text', 'closed-eye', '隐藏密码'])
+    expect(toggle().element.tagName).toBe('BUTTON')
+  })
+
   it('a failing captcha shows its text, or the fixed one when it has none', async () => {
     answers['/auth/code'] = () => fail('验证码服务繁忙')
     await open()
     expect(toasts()).toEqual(['验证码服务繁忙'])
     answers['/auth/code'] = () => new Error('')
     await tap('switch-mode')
-    expect(toasts()[1]).toMatch(/request:fail|发送失败，请重试/)
+    expect(toasts()[1]).toBe('网络连接失败，请检查网络')
   })
 
   it('starts the push set-up without waiting for it or showing its failure', async () => {
@@ -125,7 +137,8 @@ describe('LoginPage checks', () => {
     const confirm = document.body.querySelector<HTMLElement>('.van-dialog__confirm')!
     confirm.click()
     await flushPromises()
-    expect(el('agreement-box').text()).toBe('✓')
+    expect(el('agreement-box').attributes('aria-checked')).toBe('true')
+    expect(iconOf(el('agreement-box'))).toBe('success')
     expect(requests('/auth/smsLogin')).toEqual([])
   })
 

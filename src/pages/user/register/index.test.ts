@@ -143,6 +143,21 @@ describe('RegisterPage request', () => {
     expect(backs).toBe(0)
   })
 
+  it('two quick taps on "注册" send one registration', async () => {
+    let answer!: (body: unknown) => void
+    registerAnswer = () => new Promise((resolve) => (answer = resolve))
+    await openAndFill(full)
+    await el('submit').trigger('click')
+    await el('submit').trigger('click')
+    await flushPromises()
+    expect(requests('/auth/register')).toHaveLength(1)
+    answer(fail('Captcha error'))
+    await flushPromises()
+    // Once the answer is in, the button works again.
+    await submit()
+    expect(requests('/auth/register')).toHaveLength(2)
+  })
+
   it('a request that gets no answer shows nothing and keeps the form', async () => {
     registerAnswer = () => new TypeError('network down')
     await openAndFill(full)

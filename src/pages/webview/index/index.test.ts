@@ -82,13 +82,48 @@ describe('WebviewPage', () => {
   })
 
   it.each([['?url=%E0%A4%A'], ['?url=' + encodeURIComponent('javascript:alert(1)')], ['']])(
-    'with %s it stays empty and does not fail',
+    'with %s it shows "无法打开该页面" and a way back',
     async (query) => {
       const frame = await open(query)
       expect(frame.exists()).toBe(false)
       expect(stack()).toEqual(['/pages/index/index/index', WEBVIEW])
+      expect(wrapper.find('[data-test="webview-refused"]').text()).toContain('无法打开该页面')
+      await wrapper.find('[data-test="webview-back"]').trigger('click')
+      await flushPromises()
+      await runtime.settled()
+      expect(stack()).toEqual(['/pages/index/index/index'])
     },
   )
+
+  it('runs the framed site sandboxed: its scripts and forms, no top navigation, no location', async () => {
+    const frame = await open('?url=' + encodeURIComponent('https://help.kestrova.example/a'))
+    const sandbox = (frame.attributes('sandbox') ?? '').split(/\s+/).sort()
+    expect(sandbox).toEqual(['allow-forms', 'allow-same-origin', 'allow-scripts'])
+    expect(frame.attributes('allow')).toContain("geolocation 'none'")
+  })
+
+  it("a page of the app's own origin runs without that origin", async () => {
+    const frame = await open('?url=' + encodeURIComponent(window.location.origin + '/pages/index/index/index'))
+    expect((frame.attributes('sandbox') ?? '').split(/\s+/).sort()).toEqual(['allow-forms', 'allow-scripts'])
+  })
+
+  it('a reload of the framed page after a link keeps the screen; a step back off it closes the screen', async () => {
+    const frame = await open('?url=' + encodeURIComponent('https://kestrova.example/a'))
+    await frame.trigger('load')
+    // A link inside the frame: the browser adds a history entry, then the frame loads.
+    window.history.pushState(window.history.state, '')
+    await frame.trigger('load')
+    // The framed page reloads: no new entry.
+    await frame.trigger('load')
+    await flushPromises()
+    await runtime.settled()
+    expect(stack()).toEqual(['/pages/index/index/index', WEBVIEW])
+    // A step back inside the frame leaves the screen's guard entry.
+    window.dispatchEvent(new PopStateEvent('popstate', { state: { kr: 1 } }))
+    await flushPromises()
+    await runtime.settled()
+    expect(stack()).toEqual(['/pages/index/index/index'])
+  })
 
   it('the back key closes the screen even after the frame has navigated', async () => {
     const frame = await open('?url=' + encodeURIComponent('https://kestrova.example/a'))

@@ -13,3 +13,19 @@ export function webviewAddress(value: unknown): string | null {
     return null
   }
 }
+
+/**
+ * The frame's sandbox: the framed site's own scripts and forms run, nothing else (no top
+ * navigation, no pop-ups, no downloads). A site of another origin keeps its origin (its own
+ * cookies and storage); one of the app's own origin runs without it, or with scripts it could
+ * lift its sandbox and reach the app.
+ */
+export function frameSandbox(address: string, appOrigin: string): string {
+  let origin: string | null = null
+  try {
+    origin = new URL(address).origin
+  } catch {
+    origin = null
+  }
+  return origin && origin !== appOrigin ? 'allow-scripts allow-forms allow-same-origin' : 'allow-scripts allow-forms'
+}

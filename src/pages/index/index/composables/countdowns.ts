@@ -130,7 +130,8 @@ export function useCountdownTicker(clock: ClockGroup, activeTab: () => OrderHall
   /** Ticks every second over `orders` (each deadline read once here, not on every tick). */
   function startCountdownTicker(orders: Array<Partial<OrderRecord>>): void {
     stopCountdownTicker()
-    const entries: TickEntry[] = orders.map((order) => {
+    // Read at the first tick, a second after the load: drawing the list comes first.
+    const readEntries = (): TickEntry[] => orders.map((order) => {
       const overdue = Number(order.pickupOverdueTime)
       return {
         order,
@@ -140,13 +141,18 @@ export function useCountdownTicker(clock: ClockGroup, activeTab: () => OrderHall
         deliver: deadlineSeconds(present(order.predictDeliveryTime), deliveryDeadline(order)),
       }
     })
-    const overdueEntries = entries.filter((e) => e.overdueBase > 0)
+    let entries: TickEntry[] | null = null
+    let overdueEntries: TickEntry[] = []
     const run = { seconds: { 1: 0, 2: 0 } }
     const claimed = { 1: false, 2: false }
     const started = Date.now()
     unsubscribe = clock.subscribe((now) => {
       // Seconds since the start, so time spent hidden still counts when the screen shows again.
       const elapsed = Math.round((now - started) / 1000)
+      if (entries === null) {
+        entries = readEntries()
+        overdueEntries = entries.filter((e) => e.overdueBase > 0)
+      }
       for (const e of overdueEntries) {
         const value = e.overdueBase + elapsed
         e.order.pickupOverdueTime = value

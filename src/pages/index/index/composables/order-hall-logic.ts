@@ -20,6 +20,9 @@ export const TAB_LIST_KINDS: Readonly<Record<OrderHallTab, OrderListKind>> = {
   3: 'history',
 }
 export const PAGE_SIZE = 20
+/** Plain storage keys of the sort key and the view filter. */
+export const SORT_TYPE_KEY = 'sortType'
+export const BUSINESS_KEY = 'business'
 
 // ---------------------------------------------------------------------------
 // Rider

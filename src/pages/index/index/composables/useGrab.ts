@@ -46,12 +46,13 @@ export function useGrab(deps: GrabDeps) {
   }
 
   /** Storage first, then the server's grab method, then the server's grab sound, one after another. */
+  /** Reads the grab mode and the grab sound together; each applies when its answer comes. */
   async function resolveGrabPreferences(): Promise<void> {
     const stored = storedGrabSlide(readStoredSettings())
     if (stored !== null) grabSlide.value = stored
-    try {
-      const item = await getUserConfigByCode('order_grabbing_method')
-      if (item && present(item.content)) {
+    const mode = getUserConfigByCode('order_grabbing_method').then(
+      (item) => {
+        if (!item || !present(item.content)) return
         grabSlide.value = String(item.content) === '0'
         const current = readStoredSettings()
         const record = current && typeof current === 'object' && !Array.isArray(current) ? { ...(current as object) } : {}
@@ -60,16 +61,18 @@ export function useGrab(deps: GrabDeps) {
         } catch {
           // A full storage keeps the old record.
         }
-      }
-    } catch {
+      },
       // The stored or default mode holds.
-    }
-    try {
-      const item = await getUserConfigByCode('order_grabbing_sound')
-      if (item && present(item.isDisable)) grabSound.value = String(item.isDisable) === '0'
-    } catch {
+      () => undefined,
+    )
+    const sound = getUserConfigByCode('order_grabbing_sound').then(
+      (item) => {
+        if (item && present(item.isDisable)) grabSound.value = String(item.isDisable) === '0'
+      },
       // The sound stays as it was.
-    }
+      () => undefined,
+    )
+    await Promise.all([mode, sound])
   }
 
   function playGrabSound(): void {

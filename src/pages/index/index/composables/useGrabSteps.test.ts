@@ -294,6 +294,87 @@ describe('photo steps', () => {
     expect(fake.feedback.loading).toBeNull()
   })
 
+  describe('a failed photo step tried again sends only what is missing', () => {
+    const URL = 'https://oss.example/p.jpg'
+    const stepOf = { take: 'pickOrder', fan: 'returnOrder', send: 'completeOrder' } as const
+    const bodyOf = (kind: 'take' | 'fan' | 'send') =>
+      kind === 'take' ? { pickPhoto: URL, orderId: 'KO6' } : kind === 'fan' ? { returnPhoto: URL, orderId: 'KO6' } : { finishPhoto: URL, orderId: 'KO6' }
+    const stepDone = (kind: 'take' | 'fan' | 'send') => (kind === 'send' ? whole({ code: 200 }) : null)
+
+    it.each([
+      // [kind, failure, first answers, uploads in all, steps in all]
+      ['take', 'upload refused', 'upload', () => api.uploadImage.mockRejectedValueOnce('文件过大'), 2, 1],
+      ['take', 'upload without url', 'upload', () => api.uploadImage.mockResolvedValueOnce(whole({ code: 200, data: {} }) as never), 2, 1],
+      ['take', 'step refused', 'step', () => api.pickOrder.mockRejectedValueOnce('订单状态已变更'), 1, 2],
+      ['take', 'step transport failure', 'step', () => api.pickOrder.mockRejectedValueOnce({ errMsg: 'request:fail timeout' }), 1, 2],
+      ['fan', 'upload refused', 'upload', () => api.uploadImage.mockRejectedValueOnce('文件过大'), 2, 1],
+      ['fan', 'step refused', 'step', () => api.returnOrder.mockRejectedValueOnce('订单状态已变更'), 1, 2],
+      ['fan', 'step transport failure', 'step', () => api.returnOrder.mockRejectedValueOnce({ errMsg: 'request:fail Failed to fetch' }), 1, 2],
+      ['send', 'upload without url', 'upload', () => api.uploadImage.mockResolvedValueOnce(whole({ code: 200, data: { url: '' } }) as never), 2, 1],
+      ['send', 'step transport failure', 'step', () => api.completeOrder.mockRejectedValueOnce({ errMsg: 'request:fail timeout' }), 1, 2],
+      ['send', 'step without a readable answer', 'step', () => api.completeOrder.mockResolvedValueOnce(whole('') as never), 1, 2],
+    ] as const)('%s, %s: one photo, %s again', async (kind, _failure, _again, failFirst, uploads, steps) => {
+      api.uploadImage.mockResolvedValue(uploaded as never)
+      api[stepOf[kind]].mockResolvedValue(stepDone(kind) as never)
+      failFirst()
+      fake.media.chooseAnswers.push([fakeImage('p.jpg')])
+      const h = await openApproved()
+      h.hall.steps.openUploadSheet('KO6', kind)
+      await h.hall.steps.takeStepPhoto()
+      expect(toasts()).toEqual(['上传失败'])
+      expect(h.hall.steps.sheetShown.value).toBe(true)
+      expect(h.hall.steps.keptPhoto.value?.path).toBe('blob:fake/p.jpg')
+
+      // The rider closes the sheet and opens it again for the same step: the photo is still there.
+      h.hall.steps.closeUploadSheet()
+      h.hall.steps.openUploadSheet('KO6', kind)
+      expect(h.hall.steps.keptPhoto.value?.path).toBe('blob:fake/p.jpg')
+      await h.hall.steps.takeStepPhoto()
+
+      expect(fake.media.chooseCalls).toHaveLength(1)
+      expect(api.uploadImage).toHaveBeenCalledTimes(uploads)
+      expect(api[stepOf[kind]]).toHaveBeenCalledTimes(steps)
+      expect(api[stepOf[kind]]).toHaveBeenLastCalledWith(bodyOf(kind))
+      expect(h.hall.steps.sheetShown.value).toBe(false)
+      expect(fake.feedback.toasts.at(-1)).toMatchObject({ title: '上传成功', icon: 'success' })
+      expect(h.hall.steps.keptPhoto.value).toBeNull()
+    })
+
+    it('a refused delivery keeps the uploaded address: the next try sends the step only', async () => {
+      api.uploadImage.mockResolvedValue(uploaded as never)
+      api.completeOrder.mockResolvedValueOnce(whole({ code: 500, msg: '请在配送范围内送达' }) as never).mockResolvedValue(whole({ code: 200 }) as never)
+      fake.media.chooseAnswers.push([fakeImage()])
+      const h = await openApproved()
+      h.hall.steps.openUploadSheet('KO7', 'send')
+      await h.hall.steps.takeStepPhoto()
+      expect(h.hall.steps.sheetShown.value).toBe(false)
+      h.hall.steps.openUploadSheet('KO7', 'send')
+      await h.hall.steps.takeStepPhoto()
+      expect(api.uploadImage).toHaveBeenCalledTimes(1)
+      expect(api.completeOrder).toHaveBeenCalledTimes(2)
+      expect(fake.media.chooseCalls).toHaveLength(1)
+    })
+
+    it('"重新拍照" replaces the kept photo; a photo kept for one order is not used for another', async () => {
+      api.uploadImage.mockRejectedValueOnce('文件过大').mockResolvedValue(uploaded as never)
+      api.pickOrder.mockResolvedValue(null)
+      fake.media.chooseAnswers.push([fakeImage('first.jpg')])
+      const h = await openApproved()
+      h.hall.steps.openUploadSheet('KO6', 'take')
+      await h.hall.steps.takeStepPhoto()
+      h.hall.steps.openUploadSheet('KO8', 'take')
+      expect(h.hall.steps.keptPhoto.value).toBeNull()
+      h.hall.steps.openUploadSheet('KO6', 'fan')
+      expect(h.hall.steps.keptPhoto.value).toBeNull()
+      h.hall.steps.openUploadSheet('KO6', 'take')
+      expect(h.hall.steps.keptPhoto.value?.path).toBe('blob:fake/first.jpg')
+      fake.media.chooseAnswers.push([fakeImage('second.jpg')])
+      await h.hall.steps.retakeStepPhoto()
+      expect(api.uploadImage).toHaveBeenLastCalledWith('blob:fake/second.jpg', 'Bearer tok-approved')
+      expect(api.pickOrder).toHaveBeenCalledTimes(1)
+    })
+  })
+
   it('a second tap while a photo step runs sends one upload', async () => {
     const slow = deferred<unknown>()
     api.uploadImage.mockReturnValue(slow.promise as never)

@@ -4,7 +4,7 @@ import { editLocation } from '@/api'
 import { LOCATION_EXEMPT_RIDER_ID } from '@/config/env'
 import { platform } from '@/platform'
 import { logger } from '@/utils/logger'
-import { getOnceLocation, toMapCoordinates } from '@/utils/location'
+import { getOnceLocation } from '@/utils/location'
 import { locationQuery, type HallRider } from './order-hall-logic'
 
 export const LOCATION_REPORT_PERIOD_MS = 15000
@@ -17,29 +17,50 @@ export function useLocationReporting(rider: () => HallRider) {
   let timer: ReturnType<typeof setInterval> | null = null
   const reporting = ref(false)
 
-  function send(query: string | null): void {
+  // Reports between asking for the fix and the answer to the report.
+  let inFlight = 0
+
+  function send(query: string | null): Promise<void> {
     // A fix without finite numbers is not worth a report.
-    if (query === null) return
-    editLocation(query).catch(() => undefined)
+    if (query === null) return Promise.resolve()
+    return editLocation(query).then(
+      () => undefined,
+      () => undefined,
+    )
+  }
+
+  function track(report: Promise<void>): void {
+    inFlight++
+    void report.finally(() => inFlight--)
   }
 
   function reportLocation(): void {
     const id = rider().userId
     if (LOCATION_EXEMPT_RIDER_ID !== '' && id !== undefined && id !== null && String(id) === LOCATION_EXEMPT_RIDER_ID) return
     if (isIos()) {
-      platform.location.getOnce().then(
-        (fix) => {
-          const [longitude, latitude] = toMapCoordinates(fix.longitude, fix.latitude)
-          send(locationQuery(longitude, latitude, 'shortest'))
-        },
-        (err: unknown) => {
-          stopLocationReporting()
-          logger.warn('定位失败', err)
-        },
+      track(
+        platform.location.getOnce().then(
+          async (fix) => {
+            // The conversion library is loaded with the first iOS fix.
+            const { toMapCoordinates } = await import('@/utils/map-coordinates')
+            const [longitude, latitude] = toMapCoordinates(fix.longitude, fix.latitude)
+            return send(locationQuery(longitude, latitude, 'shortest'))
+          },
+          (err: unknown) => {
+            stopLocationReporting()
+            logger.warn('定位失败', err)
+          },
+        ),
       )
       return
     }
-    getOnceLocation({}, (fix) => send(locationQuery(fix?.longitude, fix?.latitude, 'fixed6')))
+    let sent: Promise<void> = Promise.resolve()
+    track(getOnceLocation({}, (fix) => (sent = send(locationQuery(fix?.longitude, fix?.latitude, 'fixed6')))).then(() => sent))
+  }
+
+  /** A report before a list load: none when one is still on its way (at start-up, the first one). */
+  function reportLocationUnlessPending(): void {
+    if (inFlight === 0) reportLocation()
   }
 
   function stopLocationReporting(): void {
@@ -55,7 +76,7 @@ export function useLocationReporting(rider: () => HallRider) {
     reporting.value = true
   }
 
-  return { reporting, reportLocation, startLocationReporting, stopLocationReporting }
+  return { reporting, reportLocation, reportLocationUnlessPending, startLocationReporting, stopLocationReporting }
 }
 
 export type LocationReporting = ReturnType<typeof useLocationReporting>

@@ -83,6 +83,9 @@ describe('location reports', () => {
     fake.location.fix = { longitude: 120, latitude: 30 }
     const h = mountHall('approved', { onlineStatus: 1 })
     await h.load()
+    // The conversion is loaded with the first fix.
+    await vi.dynamicImportSettled()
+    await flushPromises()
     const [query] = reports()
     expect(query).toMatch(/^longitude=120\.00\d+&latitude=29\.99\d+$/)
     expect(query).not.toMatch(/e-|NaN/)
@@ -386,5 +389,67 @@ describe('countdown ticker', () => {
     await h.hide()
     await vi.advanceTimersByTimeAsync(5000)
     expect(texts[1]['5']).toBe('2分2秒')
+  })
+})
+
+describe('requests before the first card', () => {
+  it('sends the list with the grab-mode and grab-sound reads, not after them', async () => {
+    const mode = deferred<null>()
+    const sound = deferred<null>()
+    api.getUserConfigByCode.mockImplementation(((code: string) => (code === 'order_grabbing_method' ? mode.promise : sound.promise)) as never)
+    const h = mountHall('approved', { onlineStatus: 1 })
+    await h.open()
+    expect(api.getUserConfigByCode.mock.calls.map((c) => c[0])).toEqual(['order_grabbing_method', 'order_grabbing_sound'])
+    expect(hallApi.getRiderNearOrders).toHaveBeenCalledTimes(1)
+    // The popup waits for both reads.
+    expect(hallApi.getAppPopup).not.toHaveBeenCalled()
+    sound.resolve(null)
+    mode.resolve(null)
+    await flushPromises()
+    expect(hallApi.getAppPopup).toHaveBeenCalledTimes(1)
+  })
+
+  it('sends the order counts and the position report once each while working', async () => {
+    const h = mountHall('approved', { onlineStatus: 1 })
+    await h.open()
+    expect(hallApi.getRiderOrderCount).toHaveBeenCalledTimes(1)
+    expect(reports()).toHaveLength(1)
+    // A later load, with nothing on its way, sends both again.
+    await h.hall.lists.reloadActive(true)
+    expect(hallApi.getRiderOrderCount).toHaveBeenCalledTimes(2)
+    expect(reports()).toHaveLength(2)
+  })
+
+  it('takes the page asked for at start-up once, when its query is the same', async () => {
+    const { startEarlyNearOrders } = await import('./early-list')
+    const early = [{ id: 1, orderId: 'KO1' }]
+    hallApi.getRiderNearOrders.mockResolvedValueOnce(early as never)
+    startEarlyNearOrders(true, { userId: '1001', auditStatus: 1, realName: '林青禾', onlineStatus: 1 })
+    expect(hallApi.getRiderNearOrders).toHaveBeenCalledTimes(1)
+    const h = mountHall('approved', { onlineStatus: 1 })
+    await h.open()
+    expect(hallApi.getRiderNearOrders).toHaveBeenCalledTimes(1)
+    expect(h.hall.lists.rows[0].value).toEqual(early)
+    await h.hall.lists.reloadActive(true)
+    expect(hallApi.getRiderNearOrders).toHaveBeenCalledTimes(2)
+  })
+
+  it.each([
+    ['signed out', false, {}],
+    ['under review and resting', true, { userId: '1002', auditStatus: 0, realName: '周远山', onlineStatus: 0 }],
+  ])('asks nothing at start-up for a rider %s', async (_label, isLogin, rider) => {
+    const { startEarlyNearOrders } = await import('./early-list')
+    startEarlyNearOrders(isLogin, rider)
+    expect(hallApi.getRiderNearOrders).not.toHaveBeenCalled()
+  })
+
+  it('asks again when the stored sort differs from the early query', async () => {
+    const { startEarlyNearOrders } = await import('./early-list')
+    startEarlyNearOrders(true, { userId: '1001', auditStatus: 1, realName: '林青禾', onlineStatus: 1 })
+    fake.storage.setItem('sortType', 'PRICE_DESC')
+    const h = mountHall('approved', { onlineStatus: 1 })
+    await h.open()
+    expect(hallApi.getRiderNearOrders).toHaveBeenCalledTimes(2)
+    expect(hallApi.getRiderNearOrders.mock.calls[1][0]).toMatchObject({ orderSort: 'PRICE_DESC' })
   })
 })

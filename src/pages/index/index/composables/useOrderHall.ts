@@ -27,7 +27,7 @@ export function useOrderHall() {
   const clock = useScreenClock()
   const location = useLocationReporting(() => gates.rider.value)
   const audit = useAuditPoll()
-  const lists = useOrderLists({ workState, gates, clock, reportLocation: location.reportLocation })
+  const lists = useOrderLists({ workState, gates, clock, reportLocation: location.reportLocationUnlessPending })
   const work = useWorkState({ workState, location, lists })
   const grab = useGrab({ gates, openInsurancePolicy: work.openInsurancePolicy, reloadActive: lists.reloadActive })
   const steps = useStepActions({ reloadActive: lists.reloadActive })
@@ -94,8 +94,9 @@ export function useOrderHall() {
       grab.checkDeposit()
       lists.loadOrderCounts()
       insurance.queryTodayInsurance()
-      await grab.resolveGrabPreferences()
-      popup.loadDailyPopup()
+      // The grab mode and sound are reads that change nothing the list shows: the list goes out
+      // with them, and each applies when it comes (the stored mode holds meanwhile).
+      void grab.resolveGrabPreferences().then(() => popup.loadDailyPopup())
     }
     await lists.reloadActive(true)
   })

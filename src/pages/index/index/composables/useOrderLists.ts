@@ -16,7 +16,10 @@ import type { ClockGroup } from '@/utils/clock'
 import { logger } from '@/utils/logger'
 import { useCountdownTicker } from './countdowns'
 import type { RiderGates } from './gates'
+import { takeEarlyNearOrders } from './early-list'
 import {
+  BUSINESS_KEY,
+  SORT_TYPE_KEY,
   listAnswerBody,
   normaliseOrderPage,
   ORDER_HALL_TABS,
@@ -45,8 +48,7 @@ export interface TabState {
   total: number | null
 }
 
-export const SORT_TYPE_KEY = 'sortType'
-export const BUSINESS_KEY = 'business'
+export { SORT_TYPE_KEY, BUSINESS_KEY }
 
 export function badgeShown(badge: unknown): boolean {
   return badge !== '' && badge !== null && badge !== undefined && badge !== 0 && badge !== '0'
@@ -62,6 +64,7 @@ export interface OrderListsDeps {
   workState: Ref<WorkState>
   gates: RiderGates
   clock: ClockGroup
+  /** A report before a list load (skipped while one is on its way). */
   reportLocation: () => void
 }
 
@@ -97,8 +100,13 @@ export function useOrderLists(deps: OrderListsDeps) {
     if (business) viewFilter.value = business as OrderViewFilter
   }
 
-  function loadOrderCounts(): void {
-    getRiderOrderCount().then(
+  let countsInFlight = false
+
+  /** With `unlessPending`, nothing is sent while a count request is still on its way. */
+  function loadOrderCounts(unlessPending = false): void {
+    if (unlessPending && countsInFlight) return
+    countsInFlight = true
+    getRiderOrderCount().finally(() => (countsInFlight = false)).then(
       (count) => {
         if (!count || typeof count !== 'object') return
         tabs[1].badge = count.waitingCount ?? null
@@ -111,8 +119,11 @@ export function useOrderLists(deps: OrderListsDeps) {
   function request(tab: OrderHallTab, pageNo: number, pageSize: number): Promise<unknown> {
     const filter = viewFilter.value
     switch (tab) {
-      case 0:
-        return getRiderNearOrders({ orderSort: sortType.value, filter, page: pageNo, limit: pageSize })
+      case 0: {
+        const q = { orderSort: sortType.value, filter, page: pageNo, limit: pageSize }
+        // The first load takes the page asked for at start-up, when it is the same query.
+        return takeEarlyNearOrders(q) ?? getRiderNearOrders(q)
+      }
       case 1:
         return getWaitingOrders(filter, pageNo, pageSize)
       case 2:
@@ -135,8 +146,9 @@ export function useOrderLists(deps: OrderListsDeps) {
     // New tasks come as one page.
     if (tab === 0 && pageNo > 1) return
     if (workState.value === 'working') {
+      // Before the first card these went out already (with the show): once is enough.
       deps.reportLocation()
-      loadOrderCounts()
+      loadOrderCounts(true)
     } else if (!gates.allowed.value) {
       fill(tab, sampleList(tab), null, true)
       state.refreshing = false

@@ -9,19 +9,28 @@ function present(v: unknown): boolean {
   return v !== undefined && v !== null && v !== ''
 }
 
-/** Uploads the photos one after another; null (after saying so) when any of them failed. */
-export async function uploadProofPhotos(paths: readonly string[], token?: string | null): Promise<string[] | null> {
+export interface ProofUploads {
+  /** Addresses of the photos uploaded, in order. */
+  urls: string[]
+  /** The photos from the first failed upload on, kept for another try (empty when all went up). */
+  rest: string[]
+}
+
+/** Uploads the photos one after another, stopping (and saying so) at the first that fails. */
+export async function uploadProofPhotos(paths: readonly string[], token?: string | null): Promise<ProofUploads> {
   platform.feedback.showLoading('上传中...')
   const urls: string[] = []
-  try {
-    for (const path of paths) urls.push(await uploadPhotoUrl(path, token))
-  } catch {
-    platform.feedback.hideLoading()
-    platform.feedback.toast('上传失败')
-    return null
+  for (const [i, path] of paths.entries()) {
+    try {
+      urls.push(await uploadPhotoUrl(path, token))
+    } catch {
+      platform.feedback.hideLoading()
+      platform.feedback.toast('上传失败')
+      return { urls, rest: paths.slice(i) }
+    }
   }
   platform.feedback.hideLoading()
-  return urls
+  return { urls, rest: [] }
 }
 
 export interface ProofRequest {

@@ -18,12 +18,15 @@ export function useCancelOrder(orderId: () => OrderId | undefined) {
   const toastThenBack = useToastThenBack()
   const shown = ref(false)
   const form = reactive({ reason: '', indoorPhoto: '', outdoorPhoto: '' })
+  // A photo taken for a box whose upload failed; the next tap on the box uploads it again.
+  const pending = reactive<Record<CancelPhotoBox, string>>({ indoorPhoto: '', outdoorPhoto: '' })
   // Each opening starts a new form; a photo that arrives for an earlier one is dropped.
   let generation = 0
 
   function open(): void {
     generation += 1
     Object.assign(form, { reason: '', indoorPhoto: '', outdoorPhoto: '' })
+    Object.assign(pending, { indoorPhoto: '', outdoorPhoto: '' })
     shown.value = true
   }
 
@@ -31,14 +34,25 @@ export function useCancelOrder(orderId: () => OrderId | undefined) {
     shown.value = false
   }
 
-  /** One camera photo for a box; a cancelled camera changes nothing, a failed upload keeps the box. */
+  /**
+   * One camera photo for a box; a cancelled camera changes nothing. A failed upload keeps the box's
+   * earlier photo and the new one, which the next tap uploads again without the camera.
+   */
   const photo = createActionLock(async (box: CancelPhotoBox): Promise<void> => {
-    const chosen = await platform.media.chooseImage({ count: 1, sourceType: ['camera'], sizeType: ['compressed'] }).catch(() => null)
-    const path = chosen?.[0]?.path
+    let path = pending[box]
+    if (!path) {
+      const chosen = await platform.media.chooseImage({ count: 1, sourceType: ['camera'], sizeType: ['compressed'] }).catch(() => null)
+      path = chosen?.[0]?.path ?? ''
+    }
     if (!path) return
     const forForm = generation
-    const urls = await uploadProofPhotos([path], store.token)
-    if (!urls || forForm !== generation) return
+    const { urls } = await uploadProofPhotos([path], store.token)
+    if (forForm !== generation) return
+    if (urls.length === 0) {
+      pending[box] = path
+      return
+    }
+    pending[box] = ''
     form[box] = urls[0]
     platform.feedback.toast({ title: '上传成功', icon: 'success' })
   })
@@ -68,6 +82,7 @@ export function useCancelOrder(orderId: () => OrderId | undefined) {
   return {
     shown,
     form,
+    pending,
     open,
     close,
     takePhoto: (box: CancelPhotoBox) => photo.lockFn(box).then(() => undefined),

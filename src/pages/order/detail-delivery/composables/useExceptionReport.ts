@@ -16,12 +16,15 @@ export function useExceptionReport(orderId: () => OrderId | undefined) {
   const shown = ref(false)
   const pickerShown = ref(false)
   const form = reactive({ code: '', label: '', description: '', photos: [] as string[] })
+  // Photos chosen whose upload failed; the next tap on the photo box uploads them again.
+  const pending = ref<string[]>([])
   const tip = computed(() => (form.code ? evidenceTipOf(form.code) : ''))
   let generation = 0
 
   function open(): void {
     generation += 1
     Object.assign(form, { code: '', label: '', description: '', photos: [] })
+    pending.value = []
     pickerShown.value = false
     shown.value = true
   }
@@ -38,27 +41,37 @@ export function useExceptionReport(orderId: () => OrderId | undefined) {
     form.label = reason.label
   }
 
+  /** Up to the free places, chosen from the album or the camera; null when none were chosen. */
+  async function choosePhotos(free: number): Promise<string[] | null> {
+    const chosen = await platform.media
+      .chooseImage({ count: free, sourceType: ['album', 'camera'], sizeType: ['compressed'] })
+      .catch(() => null)
+    if (!chosen || chosen.length === 0) return null
+    // No more than the free places, whatever the picker hands back.
+    return chosen.slice(0, free).map((image) => image.path)
+  }
+
   /**
-   * Up to the free places, uploaded one after another in the order chosen. The list takes the
-   * batch only when every upload succeeded.
+   * Uploaded one after another in the order chosen. Photos uploaded before a failure stay in the
+   * list; the failed one and those after it are kept, and the next tap uploads only them.
    */
   const photos = createActionLock(async (): Promise<void> => {
     const before = [...form.photos]
-    if (before.length >= MAX_EXCEPTION_PHOTOS) {
-      platform.feedback.toast('最多上传两张图片')
-      return
+    let paths = [...pending.value]
+    if (paths.length === 0) {
+      if (before.length >= MAX_EXCEPTION_PHOTOS) {
+        platform.feedback.toast('最多上传两张图片')
+        return
+      }
+      paths = (await choosePhotos(MAX_EXCEPTION_PHOTOS - before.length)) ?? []
+      if (paths.length === 0) return
     }
-    const chosen = await platform.media
-      .chooseImage({ count: MAX_EXCEPTION_PHOTOS - before.length, sourceType: ['album', 'camera'], sizeType: ['compressed'] })
-      .catch(() => null)
-    if (!chosen || chosen.length === 0) return
     const forForm = generation
-    // No more than the free places, whatever the picker hands back.
-    const paths = chosen.slice(0, MAX_EXCEPTION_PHOTOS - before.length).map((image) => image.path)
-    const added = await uploadProofPhotos(paths, store.token)
-    if (!added || forForm !== generation) return
-    form.photos = [...before, ...added]
-    platform.feedback.toast({ title: '上传成功', icon: 'success' })
+    const { urls, rest } = await uploadProofPhotos(paths, store.token)
+    if (forForm !== generation) return
+    form.photos = [...before, ...urls]
+    pending.value = rest
+    if (rest.length === 0) platform.feedback.toast({ title: '上传成功', icon: 'success' })
   })
 
   function missingInput(): string | null {
@@ -86,6 +99,7 @@ export function useExceptionReport(orderId: () => OrderId | undefined) {
     shown,
     pickerShown,
     form,
+    pending,
     tip,
     open,
     close,

@@ -7,7 +7,8 @@ import { ORDER_STATUS, recipientPosition, senderPosition, type OrderId, type Ord
 import { platform } from '@/platform'
 import { onUnload } from '@/runtime'
 import { fetchCyclingEstimate, type CyclingEstimate, type LngLatPoint } from '@/utils/cycling-estimate'
-import { initLocationService, toMapCoordinates } from '@/utils/location'
+import { initLocationService } from '@/utils/location'
+import { toMapCoordinates } from '@/utils/map-coordinates'
 
 /** What the route map draws: the order plus the rider's position and the pickup point, in decimal degrees. */
 export interface RouteMapData extends Partial<OrderRecord> {

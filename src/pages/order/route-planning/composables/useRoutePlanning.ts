@@ -205,6 +205,8 @@ export function useRoutePlanning(mode: RouteScreenMode) {
       kind: steps.uploadKind,
       close: steps.closeUploadSheet,
       upload: steps.takeStepPhoto,
+      retake: steps.retakeStepPhoto,
+      photo: computed(() => steps.keptPhoto.value?.path ?? null),
     },
   }
 }

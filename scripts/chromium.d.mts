@@ -1,0 +1,3 @@
+type Env = Record<string, string | undefined>
+export function findChromium(env?: Env): string | undefined
+export function chromiumMissing(env?: Env): string | undefined

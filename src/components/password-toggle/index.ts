@@ -1,0 +1,1 @@
+export { default as PasswordToggle } from './PasswordToggle.vue'

@@ -1,0 +1,47 @@
+import { mount } from '@vue/test-utils'
+import { afterEach, describe, expect, it } from 'vitest'
+import { defineComponent, h, nextTick, ref } from 'vue'
+import { layoutEngine } from './layout'
+import VirtualRows from './VirtualRows.vue'
+
+interface Row {
+  id: number
+  name: string
+}
+const rowsOf = (n: number): Row[] => Array.from({ length: n }, (_, i) => ({ id: i + 1, name: '示例' + (i + 1) }))
+
+function mountRows(items: Row[], estimateSize = 100) {
+  const list = ref(items)
+  const wrapper = mount(
+    defineComponent({
+      setup: () => () =>
+        h('div', { style: 'height: 300px; overflow-y: auto' }, [
+          h(VirtualRows as never, { items: list.value, estimateSize }, { default: ({ item, index }: { item: Row; index: number }) => h('p', { class: 'row' }, `${index}:${item.name}`) }),
+        ]),
+    }),
+  )
+  return { wrapper, list, texts: () => wrapper.findAll('.row').map((r) => r.text()) }
+}
+
+afterEach(() => {
+  layoutEngine.present = false
+})
+
+describe('VirtualRows', () => {
+  it('without a layout engine draws every row, with its item and place, and follows the list', async () => {
+    const { wrapper, list, texts } = mountRows(rowsOf(30))
+    expect(texts()).toHaveLength(30)
+    expect(texts()[29]).toBe('29:示例30')
+    expect(wrapper.findAll('.virtual-rows__row').map((r) => r.attributes('data-index'))).toEqual(Array.from({ length: 30 }, (_, i) => String(i)))
+    list.value = rowsOf(2)
+    await nextTick()
+    expect(texts()).toEqual(['0:示例1', '1:示例2'])
+  })
+
+  it('before the first layout draws only what one screen holds', () => {
+    layoutEngine.present = true
+    const { texts } = mountRows(rowsOf(500), 100)
+    expect(texts().length).toBe(Math.ceil(window.innerHeight / 100))
+    expect(texts()[0]).toBe('0:示例1')
+  })
+})
