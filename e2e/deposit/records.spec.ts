@@ -29,15 +29,18 @@ for (const listWithTotal of [false, true]) {
     const records = page.locator(pageOf(RECORDS))
     const rows = records.getByTestId('deposit-row')
     await expect(rows.first()).toBeVisible()
-    for (let i = 0; i < 8 && (await rows.count()) < 23; i++) {
+    // Only the rows near the screen are in the page: scroll to the end until the 23rd is drawn.
+    const last = records.locator('[data-index="22"]').getByTestId('deposit-row')
+    for (let i = 0; i < 10 && (await last.count()) === 0; i++) {
       await rows.last().scrollIntoViewIfNeeded()
       await page.mouse.wheel(0, 2000)
       await page.waitForTimeout(200)
     }
-    await expect(rows).toHaveCount(23)
+    await expect(last).toBeVisible()
+    await expect(records.locator('[data-index="23"]')).toHaveCount(0)
     const asked = (await backend.requests('/takeaway/depositPaymentRecords/getDepositList')).map((r) => r.query.pageNum)
     expect(asked).toEqual(['1', '2', '3'])
-    await expect(rows.last()).toContainText('2025-03-06')
+    await expect(last).toContainText('2025-03-06')
   })
 }
 
