@@ -105,6 +105,22 @@ describe('web feedback: modal and action sheet', () => {
     expect(await second).toEqual({ confirm: true, cancel: false })
   })
 
+  it.each([
+    [{ title: '暂不支持在线申诉', content: '申诉暂时无法通过App提交' }, '暂不支持在线申诉'],
+    [{ content: '确定退出登录吗？' }, '确定退出登录吗？'],
+  ])('a modal dialog is named by its title, else its text: %o', async (options, name) => {
+    const fb = createWebFeedback()
+    const answer = fb.modal({ ...options, showCancel: false })
+    await tick(10)
+    const dialog = [...document.querySelectorAll('.van-dialog')].find((d) => d.textContent?.includes(options.content))!
+    expect(dialog.getAttribute('role')).toBe('dialog')
+    expect(dialog.getAttribute('aria-label')).toBe(name)
+    // Vant's own reference points at no element.
+    expect(dialog.hasAttribute('aria-labelledby')).toBe(false)
+    ;(dialog.querySelector('.van-dialog__confirm') as HTMLElement).click()
+    await answer
+  })
+
   it('action sheet resolves the chosen index, or null when cancelled', async () => {
     const fb = createWebFeedback()
     const chosen = fb.actionSheet({ items: ['拍照', '从相册选择'] })

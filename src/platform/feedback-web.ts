@@ -85,6 +85,8 @@ export function createWebFeedback(): FeedbackService {
         title: options.title,
         message: options.content,
         confirmButtonText: options.confirmText ?? '确定',
+        // Vant points aria-labelledby at the title text itself, not at an element: name it directly.
+        ...({ 'aria-label': options.title || options.content, 'aria-labelledby': undefined } as Record<string, string | undefined>),
       }
       const answer = options.showCancel === false
         ? showDialog(common)
