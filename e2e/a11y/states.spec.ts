@@ -82,6 +82,15 @@ const STATES: { name: string; signedOut?: true; open: (page: Page, backend: Back
     },
   },
   {
+    name: 'user data with its nickname popup open',
+    async open(page) {
+      await page.goto('/pages/user/data/index')
+      const screen = screenOf(page, 'pages/user/data/index')
+      await screen.locator('[data-test="row-nickname"]').click()
+      await expect(page.getByRole('dialog', { name: '修改昵称' }).getByRole('button', { name: '关闭' })).toBeVisible()
+    },
+  },
+  {
     name: 'sign-in screen with the password shown',
     signedOut: true,
     async open(page) {
