@@ -5,6 +5,7 @@ import { platform, PUSH_NOT_AVAILABLE, type PushClientInfo, type RawPushMessage 
 import { getRouter, NOT_FOUND_PATH, resolveRoute } from '@/router'
 import { logger } from '@/utils/logger'
 import { ORDER_SETTINGS_KEY } from '@/models/order-settings'
+import { SOUND_DELIVERY_TIMEOUT, SOUND_GRAB_SUCCESS, SOUND_ORDER_CANCELLED, SOUND_PICKUP_TIMEOUT } from './push-sounds'
 
 export type { RawPushMessage }
 
@@ -25,10 +26,7 @@ export interface PushMessage {
   read: boolean
 }
 
-export const SOUND_ORDER_CANCELLED = 'static/sounds/dingdanquxiao.mp3'
-export const SOUND_GRAB_SUCCESS = 'static/sounds/qiangdanchenggong.mp3'
-export const SOUND_PICKUP_TIMEOUT = 'static/sounds/qucanchaoshi.mp3'
-export const SOUND_DELIVERY_TIMEOUT = 'static/sounds/songcanchaoshi.mp3'
+export { SOUND_DELIVERY_TIMEOUT, SOUND_GRAB_SUCCESS, SOUND_ORDER_CANCELLED, SOUND_PICKUP_TIMEOUT }
 
 export const CANCEL_WORDS = ['订单取消', '订单已取消', '取消订单']
 export const GRAB_WORDS = ['抢单成功', '接单成功', '已抢单']

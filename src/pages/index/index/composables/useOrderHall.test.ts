@@ -116,7 +116,8 @@ describe('going online and offline', () => {
     expect(fake.feedback.loadings).toContain('上线中...')
     expect(h.hall.workState.value).toBe('working')
     expect(JSON.parse(fake.storage.data.app_user_status_accept).value).toBe('working')
-    expect(m.initPush).toHaveBeenCalledTimes(1)
+    // The push set-up loads on its own after going online.
+    await vi.waitFor(() => expect(m.initPush).toHaveBeenCalledTimes(1))
     expect(fake.feedback.toasts).toContainEqual(expect.objectContaining({ title: '已上线，开始听单', icon: 'success' }))
     expect(reports().length).toBeGreaterThanOrEqual(1)
     expect(hallApi.getRiderNearOrders).toHaveBeenCalledTimes(1)

@@ -6,7 +6,6 @@ import { platform } from '@/platform'
 import { useUserStore } from '@/stores/user'
 import { cache, CACHE_KEY_USER_STATUS_ACCEPT } from '@/utils/cache'
 import { initLocationService } from '@/utils/location'
-import { initPush } from '@/utils/push'
 import { createActionLock } from '@/utils/util'
 import { bodyOf, codeOf, failureMsg, msgOf } from './failure'
 import type { OrderLists } from './useOrderLists'
@@ -89,7 +88,10 @@ export function useWorkState(deps: WorkStateDeps) {
       refreshRider()
       workState.value = 'working'
       cache.set(CACHE_KEY_USER_STATUS_ACCEPT, 'working')
-      initPush().catch(() => undefined)
+      // The push set-up loads on going online, not with the hall.
+      import('@/utils/push')
+        .then((m) => m.initPush())
+        .catch(() => undefined)
       location.startLocationReporting()
       platform.feedback.hideLoading()
       platform.feedback.toast({ title: '已上线，开始听单', icon: 'success' })
