@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { closeToast } from 'vant'
 import { createWebFeedback } from './feedback-web'
 
@@ -88,17 +88,19 @@ describe('web feedback: modal and action sheet', () => {
     expect(el, selector).toBeTruthy()
     el.click()
   }
+  // Dialogs and sheets load their code on first use.
+  const shown = (text: string) =>
+    vi.waitFor(() => expect(document.body.textContent).toContain(text), { timeout: 5000 })
 
   it('modal resolves confirm or cancel by the button pressed, and shows one button without cancel', async () => {
     const fb = createWebFeedback()
     const first = fb.modal({ title: '确认到位', content: '确认已到达取餐点吗？' })
-    await tick(10)
-    expect(document.body.textContent).toContain('确认已到达取餐点吗？')
+    await shown('确认已到达取餐点吗？')
     click('.van-dialog__cancel')
     expect(await first).toEqual({ confirm: false, cancel: true })
 
     const second = fb.modal({ title: '更新提示', content: '新版本已经准备好，请重启应用', showCancel: false })
-    await tick(10)
+    await shown('新版本已经准备好，请重启应用')
     const dialogs = [...document.querySelectorAll('.van-dialog')].filter((d) => d.textContent?.includes('新版本'))
     expect(dialogs[0].querySelector('.van-dialog__cancel')).toBeNull()
     ;(dialogs[0].querySelector('.van-dialog__confirm') as HTMLElement).click()
@@ -111,7 +113,7 @@ describe('web feedback: modal and action sheet', () => {
   ])('a modal dialog is named by its title, else its text: %o', async (options, name) => {
     const fb = createWebFeedback()
     const answer = fb.modal({ ...options, showCancel: false })
-    await tick(10)
+    await shown(options.content)
     const dialog = [...document.querySelectorAll('.van-dialog')].find((d) => d.textContent?.includes(options.content))!
     expect(dialog.getAttribute('role')).toBe('dialog')
     expect(dialog.getAttribute('aria-label')).toBe(name)
@@ -124,7 +126,7 @@ describe('web feedback: modal and action sheet', () => {
   it('action sheet resolves the chosen index, or null when cancelled', async () => {
     const fb = createWebFeedback()
     const chosen = fb.actionSheet({ items: ['拍照', '从相册选择'] })
-    await tick(10)
+    await shown('从相册选择')
     click('.van-action-sheet__item', 1)
     expect(await chosen).toBe(1)
     await tick(450)

@@ -2,18 +2,18 @@
 // (allowMultipleToast), so the loading and a message toast never close each other
 // by accident; the loading's open entries are counted by `LoadingStack`.
 import { createApp, h, ref } from 'vue'
-import {
-  ActionSheet,
-  allowMultipleToast,
-  showConfirmDialog,
-  showDialog,
-  showToast,
-  type ToastWrapperInstance,
-} from 'vant'
+import { allowMultipleToast, showToast, type ToastWrapperInstance } from 'vant'
 import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
-import 'vant/es/action-sheet/style'
 import { LoadingStack, normalizeToast, type FeedbackService, type ToastIcon } from './feedback'
+
+async function loadDialog() {
+  const [dialog] = await Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')])
+  return dialog
+}
+async function loadActionSheet() {
+  const [sheet] = await Promise.all([import('vant/es/action-sheet'), import('vant/es/action-sheet/style')])
+  return sheet
+}
 
 const TOAST_TYPE: Record<ToastIcon, 'text' | 'success' | 'fail' | 'loading'> = {
   none: 'text',
@@ -88,15 +88,19 @@ export function createWebFeedback(): FeedbackService {
         // Vant points aria-labelledby at the title text itself, not at an element: name it directly.
         ...({ 'aria-label': options.title || options.content, 'aria-labelledby': undefined } as Record<string, string | undefined>),
       }
-      const answer = options.showCancel === false
-        ? showDialog(common)
-        : showConfirmDialog({ ...common, cancelButtonText: options.cancelText ?? '取消' })
+      // Dialogs and sheets load on first use: the first screen needs only toasts.
+      const answer = loadDialog().then(({ showDialog, showConfirmDialog }) =>
+        options.showCancel === false
+          ? showDialog(common)
+          : showConfirmDialog({ ...common, cancelButtonText: options.cancelText ?? '取消' }),
+      )
       return answer.then(
         () => ({ confirm: true, cancel: false }),
         () => ({ confirm: false, cancel: true }),
       )
     },
-    actionSheet(options) {
+    async actionSheet(options) {
+      const { ActionSheet } = await loadActionSheet()
       return new Promise<number | null>((resolve) => {
         const host = document.createElement('div')
         document.body.appendChild(host)
