@@ -5,6 +5,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { loggerLocation } from './scripts/vite-logger-location'
 import { entryPreload } from './scripts/vite-entry-preload'
+import { inlineStartup } from './scripts/vite-inline-startup'
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
@@ -14,6 +15,8 @@ export default defineConfig(({ mode }) => {
       loggerLocation(),
       vue(),
       Components({ resolvers: [VantResolver()], dts: false }),
+      // Opening on the order hall: its first list page is asked for before any script has loaded.
+      inlineStartup({ entry: 'src/startup/inline.ts' }),
       // The order hall opens at start: its code is fetched with the main script.
       entryPreload({ source: '/src/pages/index/index/index.vue', paths: ['', 'pages/index/index/index'] }),
       // Marks a stand-in build, so `npm start` and the browser tests never serve a release build.

@@ -21,3 +21,23 @@ export function listQueryText(filter: OrderViewFilter, pageNum: number, pageSize
   pairs.push('pageNum=' + pageNum, 'pageSize=' + pageSize)
   return pairs.join('&')
 }
+
+/** One page of new tasks near the rider. */
+export interface NearOrdersQuery {
+  orderSort: OrderSortType
+  filter: OrderViewFilter
+  page: number
+  limit: number
+}
+
+export const NEAR_ORDERS_PATH = '/order/getRiderNearOrders'
+
+/** The query fields of a new-tasks page, in the order they are sent. */
+export function nearOrdersParams(q: NearOrdersQuery): Record<string, string | number> {
+  const data: Record<string, string | number> = { orderSort: q.orderSort }
+  if (q.filter === 'BUSINESS') data.business = '1'
+  data.status = 'pending'
+  data.page = q.page
+  data.limit = q.limit
+  return data
+}

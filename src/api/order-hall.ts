@@ -2,16 +2,9 @@
 import { httpClient } from '@/utils/request'
 import type { OrderRecord } from '@/models/order'
 
-import { listQueryText, type AppPopup, type OrderSortType, type OrderViewFilter } from './order-hall-types'
+import { listQueryText, NEAR_ORDERS_PATH, nearOrdersParams, type AppPopup, type NearOrdersQuery, type OrderViewFilter } from './order-hall-types'
 
 export * from './order-hall-types'
-
-export interface NearOrdersQuery {
-  orderSort: OrderSortType
-  filter: OrderViewFilter
-  page: number
-  limit: number
-}
 
 export interface RiderOrderCount {
   waitingCount?: number
@@ -33,12 +26,7 @@ export interface TablePageBody {
 
 /** New tasks near the rider; resolves with the payload (an order list). */
 export function getRiderNearOrders(q: NearOrdersQuery): Promise<unknown> {
-  const data: Record<string, string | number> = { orderSort: q.orderSort }
-  if (q.filter === 'BUSINESS') data.business = '1'
-  data.status = 'pending'
-  data.page = q.page
-  data.limit = q.limit
-  return httpClient.get('/order/getRiderNearOrders', data, { isAuth: true })
+  return httpClient.get(NEAR_ORDERS_PATH, nearOrdersParams(q), { isAuth: true })
 }
 
 function tablePage(path: string, filter: OrderViewFilter, pageNum: number, pageSize: number): Promise<WholeResponse<TablePageBody>> {

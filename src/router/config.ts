@@ -27,6 +27,9 @@ const tabBar: TabBarConfig = {
   ],
 }
 
+/** The screen the app opens on. */
+export const ENTRY_PAGE_PATH = 'pages/index/index/index'
+
 /** How the app starts and what the runtime shows around the screens; read once at start. */
 export const globalConfig = {
   appName: 'Kestrova骑手版',
@@ -34,7 +37,7 @@ export const globalConfig = {
   /** What the version check compares with the published version. */
   versionCode: APP_VERSION_CODE,
   permissions: ['camera', 'geolocation', 'payment', 'push'] as const,
-  entryPagePath: 'pages/index/index/index',
+  entryPagePath: ENTRY_PAGE_PATH,
   entryQuery: '',
   networkTimeout: { request: 60000, connectSocket: 60000, uploadFile: 60000, downloadFile: 60000 },
   window: {

@@ -1,6 +1,7 @@
 // The network underneath `HttpClient`: one request or upload as a task that can be aborted.
 // The app's transport is the browser's fetch, which the phone build's web view has as well.
 import type { DefaultResponse, RequestOptions } from './http'
+import { takePrefetch } from './prefetch'
 
 /** The failure texts of the transport that the client tells apart. */
 export const RequestFailure = {
@@ -98,6 +99,23 @@ function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v) && !(v instanceof Blob) && !(v instanceof FormData)
 }
 
+/** The start-up script's answer of this request; null when there is none or it failed (then it is sent now). */
+async function earlyAnswer(url: string, init: RequestInit): Promise<Response | null> {
+  if (init.body !== undefined) return null
+  const early = takePrefetch(init.method ?? 'GET', url, (init.headers ?? {}) as Record<string, string>)
+  return early ? early.catch(() => null) : null
+}
+
+/** Settles as `p`, or rejects once `signal` aborts (a time-out or abort ends a wait for an early answer too). */
+function untilAborted<T>(p: Promise<T>, signal: AbortSignal): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const stop = () => reject(new Error('aborted'))
+    if (signal.aborted) return stop()
+    signal.addEventListener('abort', stop, { once: true })
+    p.then(resolve, reject).finally(() => signal.removeEventListener('abort', stop))
+  })
+}
+
 /** Runs one fetch with a time-out; `parse` decides what the body becomes. */
 function fetchTask(url: string, init: RequestInit, timeoutMs: number, parse: (text: string) => unknown, prepare?: () => Promise<BodyInit>): TransportTask {
   const controller = new AbortController()
@@ -109,7 +127,7 @@ function fetchTask(url: string, init: RequestInit, timeoutMs: number, parse: (te
   const promise = (async (): Promise<DefaultResponse> => {
     try {
       const body = prepare ? await prepare() : init.body
-      const res = await fetch(url, { ...init, body, signal: controller.signal })
+      const res = (await untilAborted(earlyAnswer(url, init), controller.signal)) ?? (await fetch(url, { ...init, body, signal: controller.signal }))
       const text = await res.text()
       return { statusCode: res.status, data: parse(text), header: readHeaders(res.headers) }
     } catch (e) {

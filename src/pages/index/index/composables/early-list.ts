@@ -1,8 +1,8 @@
 // The hall's first new-tasks page, asked for while the hall's code still loads (the token, the
 // rider record and the stored sort are at hand in storage from the start).
-import { getRiderNearOrders, type NearOrdersQuery, type OrderSortType, type OrderViewFilter } from '@/api/order-hall'
+import { getRiderNearOrders, type NearOrdersQuery } from '@/api/order-hall'
 import { platform } from '@/platform'
-import { BUSINESS_KEY, isAllowedRider, isOnlineRecord, PAGE_SIZE, SORT_TYPE_KEY, type HallRider } from './order-hall-logic'
+import { asksFirstPage, storedFirstQuery as firstQueryFrom, type HallRider } from './first-page'
 
 /** An early answer older than this is not used: the hall asks again. */
 const MAX_AGE_MS = 10_000
@@ -13,17 +13,12 @@ const keyOf = (q: NearOrdersQuery): string => JSON.stringify([q.orderSort, q.fil
 
 /** The query the hall's first load of new tasks sends, from the stored sort and view filter. */
 export function storedFirstQuery(): NearOrdersQuery {
-  return {
-    orderSort: (platform.storage.getItem(SORT_TYPE_KEY) || 'DISTANCE') as OrderSortType,
-    filter: (platform.storage.getItem(BUSINESS_KEY) || 'ALL') as OrderViewFilter,
-    page: 1,
-    limit: PAGE_SIZE,
-  }
+  return firstQueryFrom((key) => platform.storage.getItem(key))
 }
 
 /** Sends the first page now when the hall is sure to ask for it (a working or allowed rider). */
 export function startEarlyNearOrders(isLogin: boolean, rider: HallRider | null | undefined): void {
-  if (!isLogin || !(isOnlineRecord(rider) || isAllowedRider(isLogin, rider))) return
+  if (!asksFirstPage(isLogin, rider)) return
   const q = storedFirstQuery()
   const answer = getRiderNearOrders(q)
   // Whoever takes it handles its failure.

@@ -6,6 +6,9 @@ import type { AppPopup, OrderSortType, OrderViewFilter } from '@/api/order-hall-
 
 export { listQueryText } from '@/api/order-hall-types'
 export type { AppPopup, OrderSortType, OrderViewFilter } from '@/api/order-hall-types'
+export { BUSINESS_KEY, isAllowedRider, isApproved, isOnlineRecord, PAGE_SIZE, SORT_TYPE_KEY } from './first-page'
+export type { HallRider } from './first-page'
+import type { HallRider } from './first-page'
 
 // ---------------------------------------------------------------------------
 // Tabs
@@ -19,43 +22,15 @@ export const TAB_LIST_KINDS: Readonly<Record<OrderHallTab, OrderListKind>> = {
   2: 'delivering',
   3: 'history',
 }
-export const PAGE_SIZE = 20
-/** Plain storage keys of the sort key and the view filter. */
-export const SORT_TYPE_KEY = 'sortType'
-export const BUSINESS_KEY = 'business'
 
 // ---------------------------------------------------------------------------
 // Rider
 
 export type WorkState = 'working' | 'resting'
 
-export interface HallRider {
-  userId?: string | number | null
-  auditStatus?: number | string | null
-  realName?: string | null
-  onlineStatus?: number | string | null
-  mobile?: string | null
-  [field: string]: unknown
-}
-
-export function isApproved(rider: HallRider | null | undefined): boolean {
-  const s = rider?.auditStatus
-  return s !== undefined && s !== null && s !== '' && Number(s) === 1
-}
-
-/** Signed in, approved and with a real name: such a rider may work. */
-export function isAllowedRider(isLogin: boolean, rider: HallRider | null | undefined): boolean {
-  return isLogin && isApproved(rider) && !!rider?.realName
-}
-
 export function hasUserId(rider: HallRider | null | undefined): boolean {
   const id = rider?.userId
   return id !== undefined && id !== null && id !== ''
-}
-
-export function isOnlineRecord(rider: HallRider | null | undefined): boolean {
-  const s = rider?.onlineStatus
-  return s !== undefined && s !== null && s !== '' && Number(s) === 1
 }
 
 /** First item of the audit sheet. */

@@ -1,0 +1,43 @@
+// Answers the start-up script in index.html asked for before the app's code had loaded. The
+// transport takes one when the app sends the very same request (method, address and headers)
+// soon after, instead of asking again; the answer then goes through the client as any other.
+
+export interface Prefetch {
+  method: string
+  url: string
+  headers: Record<string, string>
+  /** performance.now() when it was sent. */
+  at: number
+  response: Promise<Response>
+}
+
+declare global {
+  interface Window {
+    __krPrefetch?: Prefetch[]
+  }
+}
+
+/** An early answer older than this is not used. */
+export const PREFETCH_MAX_AGE_MS = 10_000
+
+function sameHeaders(a: Record<string, string>, b: Record<string, string>): boolean {
+  const ka = Object.keys(a)
+  return ka.length === Object.keys(b).length && ka.every((k) => Object.prototype.hasOwnProperty.call(b, k) && a[k] === b[k])
+}
+
+/** Keeps a request the start-up script sent. */
+export function addPrefetch(p: Prefetch, win: Window = window): void {
+  // Whoever takes it handles its failure; one nobody takes must not be reported as unhandled.
+  p.response.catch(() => undefined)
+  ;(win.__krPrefetch ??= []).push(p)
+}
+
+/** The early answer of this very request, once; null when there is none or it is too old. */
+export function takePrefetch(method: string, url: string, headers: Record<string, string>, win: Window | undefined = globalThis.window): Promise<Response> | null {
+  const list = win?.__krPrefetch
+  if (!list?.length) return null
+  const i = list.findIndex((p) => p.method === method && p.url === url && sameHeaders(p.headers, headers))
+  if (i < 0) return null
+  const [p] = list.splice(i, 1)
+  return performance.now() - p.at > PREFETCH_MAX_AGE_MS ? null : p.response
+}
