@@ -3,7 +3,7 @@ import { defineComponent, h } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { installFakePlatform, type FakePlatform } from '@/platform/fake'
-import { runtime, startRuntime } from '@/runtime'
+import { afterFirstScreen, runtime, startRuntime } from '@/runtime'
 import { installRouter } from '@/router'
 
 const getUser = vi.fn()
@@ -45,6 +45,8 @@ afterEach(() => {
 async function boot() {
   wrapper = mount(App, { global: { plugins: [createPinia()] }, attachTo: document.body })
   await startRuntime({ entry: '/pages/index/index/index' })
+  // The launch-time requests wait for the first screen to be drawn.
+  await afterFirstScreen()
   await flushPromises()
 }
 

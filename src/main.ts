@@ -7,7 +7,9 @@ import { platform } from '@/platform'
 import { logger } from '@/utils/logger'
 import { exposeTestHandle } from './test-handle'
 import { useUserStore } from '@/stores/user'
-import { startEarlyNearOrders } from '@/pages/index/index/composables/early-list'
+import { earlyNearOrdersSettled, startEarlyNearOrders } from '@/pages/index/index/composables/early-list'
+
+const EARLY_LIST_WAIT_MS = 1000
 
 const app = createApp(App)
 app.config.errorHandler = (error, _instance, info) => {
@@ -26,7 +28,10 @@ app.mount('#app')
 exposeTestHandle()
 
 const entry = '/' + globalConfig.entryPagePath + (globalConfig.entryQuery ? '?' + globalConfig.entryQuery : '')
-startRuntime({ entry, history: true })
+// The hall opens once its first page is in (at most 1 s, behind the splash screen), so that its
+// first frame already shows the cards instead of drawing the screen twice.
+earlyNearOrdersSettled(EARLY_LIST_WAIT_MS)
+  .then(() => startRuntime({ entry, history: true }))
   .catch((error) => logger.error('首页打开失败', String((error as Error)?.message ?? error)))
   // The splash screen stays until the first page has rendered.
   .finally(() => platform.splash.hide())

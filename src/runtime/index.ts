@@ -20,7 +20,7 @@ export {
 export type { PageEntryInfo } from './hooks'
 export { parseQuery, parseUrl, stringifyQuery, buildUrl, normalizePath } from './url'
 export { connectHistory, targetFromLocation, normalizeBase, effectiveBase, H5_BASE } from './history'
-export { startRuntime } from './start'
+export { afterFirstScreen, startRuntime } from './start'
 export type { StartOptions } from './start'
 export { default as PageHost } from './PageHost.vue'
 export * from './types'

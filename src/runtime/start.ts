@@ -2,6 +2,18 @@ import { connectHistory } from './history'
 import { runtime } from './instance'
 import { connectPlatform } from './platform-bridge'
 import type { NavigationResult } from './types'
+import { afterNextPaint } from '@/utils/after-paint'
+
+let firstScreenDrawn: () => void = () => undefined
+const firstScreen = new Promise<void>((resolve) => (firstScreenDrawn = resolve))
+
+/**
+ * Resolves once the first screen has opened (or failed to) and a frame has been drawn since:
+ * start-up work that screen does not need waits for it.
+ */
+export function afterFirstScreen(): Promise<void> {
+  return firstScreen
+}
 
 export interface StartOptions {
   /** Sync the address bar (web build). */
@@ -22,5 +34,7 @@ export function startRuntime(options: StartOptions): Promise<NavigationResult> {
     if (initialTarget !== '/' && !initialTarget.startsWith('/?')) target = initialTarget
     else if (initialTarget.startsWith('/?')) target = options.entry + initialTarget.slice(1)
   }
-  return runtime.launch(target)
+  const launched = runtime.launch(target)
+  void launched.finally(() => afterNextPaint(firstScreenDrawn)).catch(() => undefined)
+  return launched
 }

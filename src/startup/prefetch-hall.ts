@@ -5,7 +5,7 @@
 import { API_ROOT } from '@/config/env'
 import { NEAR_ORDERS_PATH, nearOrdersParams } from '@/api/order-hall-types'
 import { asksFirstPage, storedFirstQuery, type HallRider } from '@/pages/index/index/composables/first-page'
-import { addPrefetch } from '@/utils/request/prefetch'
+import { addPrefetch, sendEarly } from '@/utils/request/prefetch'
 import { appendQuery, toQueryString } from '@/utils/request/transport'
 
 /** The paths of the hall under the app's base. */
@@ -35,7 +35,7 @@ export function prefetchHall(win: Window, entryPagePath: string): void {
     if (typeof token !== 'string' || token === 'null' || token === 'undefined' || !asksFirstPage(token !== '', rider)) return
     const url = appendQuery(API_ROOT.replace(/\/+$/, '') + NEAR_ORDERS_PATH, toQueryString(nearOrdersParams(storedFirstQuery((k) => storage.getItem(k)))))
     const headers = { 'Content-Type': 'application/json;charset=UTF-8', token }
-    addPrefetch({ method: 'GET', url, headers, at: win.performance.now(), response: win.fetch(url, { method: 'GET', headers }) }, win)
+    addPrefetch(sendEarly(win, 'GET', url, headers), win)
   } catch {
     // Nothing asked early: the hall asks as usual.
   }

@@ -2,13 +2,21 @@
 // transport takes one when the app sends the very same request (method, address and headers)
 // soon after, instead of asking again; the answer then goes through the client as any other.
 
+/** An answer read to its end: status, headers (lower-case names) and body text. */
+export interface EarlyAnswer {
+  status: number
+  headers: Record<string, string>
+  text: string
+}
+
 export interface Prefetch {
   method: string
   url: string
   headers: Record<string, string>
   /** performance.now() when it was sent. */
   at: number
-  response: Promise<Response>
+  /** Read to its end at once, so that taking it costs the app no further wait. */
+  response: Promise<EarlyAnswer>
 }
 
 declare global {
@@ -33,11 +41,23 @@ export function addPrefetch(p: Prefetch, win: Window = window): void {
 }
 
 /** The early answer of this very request, once; null when there is none or it is too old. */
-export function takePrefetch(method: string, url: string, headers: Record<string, string>, win: Window | undefined = globalThis.window): Promise<Response> | null {
+export function takePrefetch(method: string, url: string, headers: Record<string, string>, win: Window | undefined = globalThis.window): Promise<EarlyAnswer> | null {
   const list = win?.__krPrefetch
   if (!list?.length) return null
   const i = list.findIndex((p) => p.method === method && p.url === url && sameHeaders(p.headers, headers))
   if (i < 0) return null
   const [p] = list.splice(i, 1)
   return performance.now() - p.at > PREFETCH_MAX_AGE_MS ? null : p.response
+}
+
+/** Sends a request now and reads its answer to the end. */
+export function sendEarly(win: Window, method: string, url: string, headers: Record<string, string>): Prefetch {
+  const response = win.fetch(url, { method, headers }).then(async (res) => {
+    const out: Record<string, string> = {}
+    res.headers.forEach((value, key) => {
+      out[key] = value
+    })
+    return { status: res.status, headers: out, text: await res.text() }
+  })
+  return { method, url, headers, at: win.performance.now(), response }
 }

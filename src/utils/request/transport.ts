@@ -1,7 +1,7 @@
 // The network underneath `HttpClient`: one request or upload as a task that can be aborted.
 // The app's transport is the browser's fetch, which the phone build's web view has as well.
 import type { DefaultResponse, RequestOptions } from './http'
-import { takePrefetch } from './prefetch'
+import { takePrefetch, type EarlyAnswer } from './prefetch'
 
 /** The failure texts of the transport that the client tells apart. */
 export const RequestFailure = {
@@ -100,7 +100,7 @@ function isRecord(v: unknown): v is Record<string, unknown> {
 }
 
 /** The start-up script's answer of this request; null when there is none or it failed (then it is sent now). */
-async function earlyAnswer(url: string, init: RequestInit): Promise<Response | null> {
+async function earlyAnswer(url: string, init: RequestInit): Promise<EarlyAnswer | null> {
   if (init.body !== undefined) return null
   const early = takePrefetch(init.method ?? 'GET', url, (init.headers ?? {}) as Record<string, string>)
   return early ? early.catch(() => null) : null
@@ -127,7 +127,9 @@ function fetchTask(url: string, init: RequestInit, timeoutMs: number, parse: (te
   const promise = (async (): Promise<DefaultResponse> => {
     try {
       const body = prepare ? await prepare() : init.body
-      const res = (await untilAborted(earlyAnswer(url, init), controller.signal)) ?? (await fetch(url, { ...init, body, signal: controller.signal }))
+      const early = await untilAborted(earlyAnswer(url, init), controller.signal)
+      if (early) return { statusCode: early.status, data: parse(early.text), header: early.headers }
+      const res = await fetch(url, { ...init, body, signal: controller.signal })
       const text = await res.text()
       return { statusCode: res.status, data: parse(text), header: readHeaders(res.headers) }
     } catch (e) {

@@ -33,3 +33,19 @@ export function takeEarlyNearOrders(q: NearOrdersQuery): Promise<unknown> | null
   if (!e || e.key !== keyOf(q) || Date.now() - e.at > MAX_AGE_MS) return null
   return e.answer
 }
+
+/** Resolves when the early answer has come (or failed), or after `maxMs`; at once when none was asked for. */
+export function earlyNearOrdersSettled(maxMs: number): Promise<void> {
+  const e = early
+  if (!e) return Promise.resolve()
+  return new Promise<void>((resolve) => {
+    const timer = setTimeout(resolve, maxMs)
+    void e.answer.then(
+      () => undefined,
+      () => undefined,
+    ).then(() => {
+      clearTimeout(timer)
+      resolve()
+    })
+  })
+}

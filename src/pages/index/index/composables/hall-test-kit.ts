@@ -51,6 +51,8 @@ export function mountHall(rider: RiderKey | null, fields: Record<string, unknown
   const fire = async (kind: 'show' | 'hide' | 'unload') => {
     for (const h of [...entry.hooks[kind]]) h()
     await flushPromises()
+    // What a show asks for besides the list goes out once the screen is drawn.
+    if (kind === 'show') await afterPaint()
   }
   return {
     hall,
@@ -82,3 +84,10 @@ export function deferred<T = unknown>() {
 }
 
 export const whole = (body: unknown, statusCode = 200) => ({ statusCode, data: body, header: {} })
+
+/** Lets the work waiting for the next frame run (at most 100 ms). */
+export async function afterPaint(): Promise<void> {
+  if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(100)
+  else await new Promise((r) => setTimeout(r, 110))
+  await flushPromises()
+}

@@ -444,6 +444,23 @@ describe('requests before the first card', () => {
     expect(hallApi.getRiderNearOrders).not.toHaveBeenCalled()
   })
 
+  it.each([
+    ['its answer comes', (d: ReturnType<typeof deferred<unknown>>) => d.resolve([]), 50],
+    ['it fails', (d: ReturnType<typeof deferred<unknown>>) => d.reject(new Error('网络连接失败，请检查网络')), 50],
+    ['it takes longer than the wait', () => undefined, 1000],
+  ])('the hall opens once the early page is in: %s', async (_label, settle, at) => {
+    const { earlyNearOrdersSettled, startEarlyNearOrders } = await import('./early-list')
+    const answer = deferred<unknown>()
+    hallApi.getRiderNearOrders.mockReturnValueOnce(answer.promise as never)
+    startEarlyNearOrders(true, { userId: '1001', auditStatus: 1, realName: '林青禾', onlineStatus: 1 })
+    const opened = vi.fn()
+    void earlyNearOrdersSettled(1000).then(opened)
+    await vi.advanceTimersByTimeAsync(50)
+    settle(answer)
+    await vi.advanceTimersByTimeAsync(at - 50)
+    expect(opened).toHaveBeenCalledTimes(1)
+  })
+
   it('asks again when the stored sort differs from the early query', async () => {
     const { startEarlyNearOrders } = await import('./early-list')
     startEarlyNearOrders(true, { userId: '1001', auditStatus: 1, realName: '林青禾', onlineStatus: 1 })

@@ -1,6 +1,7 @@
 // The order hall screen's state and handlers, wired to the page's lifecycle.
 import { computed, onUnmounted, ref } from 'vue'
 import { onHide, onLoad, onShow, onUnload } from '@/runtime'
+import { afterNextPaint } from '@/utils/after-paint'
 import { useUserStore } from '@/stores/user'
 import { useScreenClock } from '@/utils/clock'
 import { checkLocationPermission, initLocationService } from '@/utils/location'
@@ -89,15 +90,18 @@ export function useOrderHall() {
   })
 
   onShow(async () => {
-    audit.startAuditPoll()
-    if (hasUserId(gates.rider.value)) {
+    // The list first; what else a show asks for changes nothing the cards show, and goes out
+    // once the screen is drawn. The grab mode and sound apply when they come (the stored mode
+    // holds meanwhile).
+    afterNextPaint(() => {
+      audit.startAuditPoll()
+      if (!hasUserId(gates.rider.value)) return
       grab.checkDeposit()
-      lists.loadOrderCounts()
+      // A working rider's list load has asked for the counts already.
+      if (!working.value) lists.loadOrderCounts()
       insurance.queryTodayInsurance()
-      // The grab mode and sound are reads that change nothing the list shows: the list goes out
-      // with them, and each applies when it comes (the stored mode holds meanwhile).
       void grab.resolveGrabPreferences().then(() => popup.loadDailyPopup())
-    }
+    })
     await lists.reloadActive(true)
   })
 
