@@ -2,14 +2,17 @@ import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import App from './App.vue'
 import { globalConfig, routerPlugin } from '@/router'
-import { startRuntime } from '@/runtime'
+import { afterFirstScreen, startRuntime } from '@/runtime'
 import { platform } from '@/platform'
-import { logger } from '@/utils/logger'
+import { holdLog, logger } from '@/utils/logger'
 import { exposeTestHandle } from './test-handle'
 import { useUserStore } from '@/stores/user'
 import { earlyNearOrdersSettled, startEarlyNearOrders } from '@/pages/index/index/composables/early-list'
 
 const EARLY_LIST_WAIT_MS = 1000
+
+// Start-up log lines are written once the first screen is drawn.
+holdLog(afterFirstScreen())
 
 const app = createApp(App)
 app.config.errorHandler = (error, _instance, info) => {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { REDACTED, locationFromStack, logger, maskPhone, maskPhones, redact } from './logger'
+import { REDACTED, holdLog, locationFromStack, logger, maskPhone, maskPhones, redact } from './logger'
 
 function capture(level: 'log' | 'warn' | 'error') {
   return vi.spyOn(console, level).mockImplementation(() => undefined)
@@ -111,6 +111,38 @@ describe('log lines', () => {
     expect(locationFromStack(undefined)).toBe('unknown')
     expect(locationFromStack('Error\n    at f (http://host/assets/index-abc.js:1:2345)')).toBe('unknown')
     expect(locationFromStack('Error\n    at g (http://host:5173/src/pages/x/index.vue?t=1:88:3)')).toBe('src/pages/x/index.vue:88')
+  })
+})
+
+describe('lines held during start-up', () => {
+  it('are written in order once the first screen is drawn, redacted as they were when logged', async () => {
+    const order: string[] = []
+    vi.spyOn(console, 'log').mockImplementation((h: string, v: unknown) => void order.push(`${h} ${JSON.stringify(v)}`))
+    vi.spyOn(console, 'warn').mockImplementation((h: string, v: unknown) => void order.push(`${h} ${JSON.stringify(v)}`))
+    let drawn!: () => void
+    holdLog(new Promise<void>((r) => (drawn = r)))
+    const values = { token: 'secret-token', n: 1 }
+    logger.at('src/a.ts:1').log(values)
+    logger.at('src/a.ts:2').warn('w')
+    values.n = 2
+    expect(order).toEqual([])
+    drawn()
+    await Promise.resolve()
+    await Promise.resolve()
+    expect(order).toEqual([`[log] at src/a.ts:1 {"token":"${REDACTED}","n":1}`, '[warn] at src/a.ts:2 "w"'])
+    logger.at('src/a.ts:3').log('later')
+    expect(order).toHaveLength(3)
+  })
+
+  it('an error is written at once, after the lines waiting before it', () => {
+    const order: string[] = []
+    vi.spyOn(console, 'log').mockImplementation((h: string) => void order.push(h))
+    vi.spyOn(console, 'error').mockImplementation((h: string) => void order.push(h))
+    holdLog(new Promise<void>(() => undefined))
+    logger.at('src/a.ts:1').log('first')
+    logger.at('src/a.ts:2').error('broke')
+    logger.at('src/a.ts:3').log('after')
+    expect(order).toEqual(['[log] at src/a.ts:1', '[error] at src/a.ts:2', '[log] at src/a.ts:3'])
   })
 })
 

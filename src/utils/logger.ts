@@ -166,6 +166,24 @@ export function locationFromStack(stack: string | undefined): string {
   return 'unknown'
 }
 
+// Writing to the console is slow in a phone's web view, and starting up writes many lines: until
+// the first screen is drawn they wait, in order, and are written together then. An error is
+// written at once, after what waits before it.
+const MAX_HELD = 500
+let held: Array<[LogLevel, string, unknown[]]> | null = null
+
+function flushHeld(): void {
+  const lines = held ?? []
+  held = null
+  for (const [level, head, values] of lines) console[level](head, ...values)
+}
+
+/** Holds the lines written until `until` settles, then writes them. */
+export function holdLog(until: Promise<unknown>): void {
+  held ??= []
+  void until.finally(flushHeld).catch(() => undefined)
+}
+
 function write(level: LogLevel, location: string, values: unknown[]): void {
   const head = `[${level}] at ${location || 'unknown'}`
   let safe: unknown[]
@@ -174,6 +192,11 @@ function write(level: LogLevel, location: string, values: unknown[]): void {
   } catch {
     safe = ['[unloggable value]']
   }
+  if (held && level !== 'error' && held.length < MAX_HELD) {
+    held.push([level, head, safe])
+    return
+  }
+  if (held) flushHeld()
   console[level](head, ...safe)
 }
 
