@@ -4,7 +4,8 @@
 //                            round trip for the same 20-row page and draws it
 //   2. one countdown tick  <= 1.2x the blank page changing one text node per second (200 orders)
 //   3. long lists          <= 800 elements in the page with 1000 rows, no long task > 50 ms while scrolling
-//   4. first-screen JS     <= 120 KiB gzip for the hall (signed in) and the sign-in screen (signed out)
+//   4. first-screen JS     <= 120 KiB gzip for the hall (signed in) and the sign-in screen (signed out):
+//                            the scripts asked for until the screen showed, those inlined in its HTML included
 // Goals 1 and 2 are medians of BENCH_RUNS (at least 5) runs, the blank page and the app taken in turn.
 //   npm run bench            (builds dist/ first when it is stale)
 //   BENCH_RUNS=7 npm run bench, BENCH_LISTS=hall-history,ledger npm run bench (a subset of the lists),
@@ -111,10 +112,20 @@ async function newPage(browser, backend, { signedIn } = {}) {
 
 const gzipSize = (buf) => zlib.gzipSync(buf, { level: 9 }).length
 
-/** Records the JavaScript bodies a page loads; `total()` is their gzip size. */
+/** Records the JavaScript bodies a page loads, scripts inlined in its HTML included; `total()` is their gzip size. */
 function recordScripts(page) {
   const bodies = new Map()
   page.on('response', async (res) => {
+    if (res.request().resourceType() === 'document') {
+      try {
+        const html = (await res.body()).toString()
+        const inline = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1]).join('\n')
+        if (inline) bodies.set(res.url() + '#inline', Buffer.from(inline))
+      } catch {
+        // A redirect carries no page.
+      }
+      return
+    }
     if (!/\.m?js(\?|$)/.test(res.url())) return
     try {
       bodies.set(res.url(), await res.body())
@@ -122,7 +133,17 @@ function recordScripts(page) {
       // A response without a body (redirect) carries no bytes.
     }
   })
-  return { total: () => [...bodies.values()].reduce((s, b) => s + gzipSize(b), 0) }
+  return {
+    /** The gzip size of the scripts asked for by `shownAt` (ms since navigation): what the first screen needed. */
+    async total(shownAt) {
+      const started = new Map(await page.evaluate(() => performance.getEntriesByType('resource').map((e) => [e.name, e.startTime])))
+      let sum = 0
+      for (const [url, body] of bodies) {
+        if (url.endsWith('#inline') || (started.get(url) ?? Infinity) <= shownAt) sum += gzipSize(body)
+      }
+      return sum
+    },
+  }
 }
 
 /** A full first page of new tasks (20 open orders), the same for the app and the blank page. */
@@ -208,8 +229,9 @@ async function firstCardHall(browser, backend) {
   await page.goto(backend.url + '/')
   await page.waitForFunction(() => window.__firstShown !== undefined, null, { timeout: 30000 })
   const t = await page.evaluate(() => window.__firstShown)
+  // Bodies still on their way when the card showed.
   await sleep(500)
-  const js = scripts.total()
+  const js = await scripts.total(t)
   await context.close()
   return { t, js }
 }
@@ -231,8 +253,9 @@ async function signInScreenJs(browser, backend) {
   const scripts = recordScripts(page)
   await page.goto(backend.url + '/pages/user/login/index')
   await page.locator('[data-page="pages/user/login/index"]').waitFor()
+  const shownAt = await page.evaluate(() => performance.now())
   await sleep(800)
-  const js = scripts.total()
+  const js = await scripts.total(shownAt)
   await context.close()
   return js
 }

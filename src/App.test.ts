@@ -64,13 +64,13 @@ describe('App start-up', () => {
   it('checks the version at the first show and on every foreground, without a token', async () => {
     getUser.mockResolvedValue({ user: {} })
     await boot()
-    expect(versionCalls()).toHaveLength(1)
+    // The check's code loads with the first check.
+    await vi.waitFor(() => expect(versionCalls()).toHaveLength(1))
     fake.lifecycle.background()
     fake.lifecycle.foreground()
     fake.lifecycle.background()
     fake.lifecycle.foreground()
-    await flushPromises()
-    expect(versionCalls()).toHaveLength(3)
+    await vi.waitFor(() => expect(versionCalls()).toHaveLength(3))
     for (const [url, init] of versionCalls()) {
       expect(url).toBe('/prod-api/takeaway/appUpgrade/getVersionInfo?appOs=android&tenantId=575474&edition_type=com.kestrova.rider&version_type=android')
       expect((init as RequestInit).method).toBe('GET')
@@ -82,10 +82,11 @@ describe('App start-up', () => {
     getUser.mockResolvedValue({ user: {} })
     versionAnswer = { code: 200, data: { editionNumber: '48', editionIssue: 1, packageType: 2, editionUrl: 'https://x/a.apk' } }
     await boot()
+    await vi.waitFor(() => expect(runtime.stack.value).toHaveLength(2))
     await runtime.settled()
     fake.lifecycle.background()
     fake.lifecycle.foreground()
-    await flushPromises()
+    await vi.waitFor(() => expect(runtime.stack.value).toHaveLength(3))
     await runtime.settled()
     expect(runtime.stack.value.map((e) => e.path)).toEqual([
       'pages/index/index/index',
