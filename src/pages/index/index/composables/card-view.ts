@@ -64,12 +64,12 @@ export function cardView(order: Partial<OrderRecord>, tab: OrderHallTab, allowed
   if (weight) tags.push(weight)
   const volume = volumeText(order.totalVolume)
   if (volume) tags.push(volume)
-  const hhmm = formatTime(expected as never, 'HH:mm')
+  const timed = tab === 1 || tab === 2
   return {
     key: text(order.id),
     business,
     prebook: prebookLabel(order),
-    word: tab === 1 || tab === 2 ? listWordOf(order, TAB_LIST_KINDS[tab]) : '',
+    word: timed ? listWordOf(order, TAB_LIST_KINDS[tab]) : '',
     timeText:
       tab === 0 && present(order.deliveryDistance)
         ? business
@@ -78,7 +78,8 @@ export function cardView(order: Partial<OrderRecord>, tab: OrderHallTab, allowed
         : '',
     fee: present(order.riderDeliveryFee) ? '¥ ' + order.riderDeliveryFee : '',
     subsidy: subsidy > 0 ? '含补贴金额:¥' + order.subsidyFee : '',
-    deliverBy: hhmm + '前送达',
+    // Shown under the countdown only: the other lists skip the date formatting.
+    deliverBy: timed ? formatTime(expected as never, 'HH:mm') + '前送达' : '',
     pickupDistance: kmText(order.distance),
     pickupAddress: allowed ? '[' + text(order.senderName) + ']' + text(order.senderAddressDetail) : PICKUP_NOTICE,
     pickupDetail: text(order.senderAddressDetail),
