@@ -84,6 +84,14 @@ describe('formatDuration', () => {
   ])('%s s → %s', (s, text) => {
     expect(formatDuration(s, 'H小时m分s秒')).toBe(text)
   })
+
+  it.each([
+    [3661, 'HH小时mm分ss秒', '01小时01分01秒'],
+    [61, 'HH小时mm分ss秒', '01分01秒'],
+    [3725, 'H:mm:ss', '1:02:05'],
+  ])('%s s in %s → %s', (s, pattern, text) => {
+    expect(formatDuration(s, pattern)).toBe(text)
+  })
 })
 
 describe('toImageDataUrl and tradeOrderSourceLabel', () => {

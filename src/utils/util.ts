@@ -76,6 +76,8 @@ export function formatDuration(seconds: number | string | null | undefined, patt
   const hours = Math.floor(total / 3600)
   const minutes = Math.floor((total % 3600) / 60)
   const secs = total % 60
+  // The countdowns' own pattern, written every second: no pattern parsing.
+  if (pattern === 'H小时m分s秒') return (hours === 0 ? '' : hours + '小时') + minutes + '分' + secs + '秒'
   const text = hours === 0 ? pattern.replace(/H+小时/, '') : pattern
   return text.replace(/H+|m+|s+/g, (token) => {
     const v = token[0] === 'H' ? hours : token[0] === 'm' ? minutes : secs
