@@ -260,12 +260,13 @@ async function signInScreenJs(browser, backend) {
   return js
 }
 
-// Main-thread time (script, style, layout, paint) per tick: a window of seconds with the clock
-// running, less the same window with it held (whatever else the page does runs in both).
+// Main-thread time (script, style, layout, paint) per tick: a window with the clock running, less
+// the same window with it held (whatever else the page does runs in both). Each window is one
+// period of the hall's position report (15 s), so each holds exactly one report, wherever it falls.
 async function tickCost(page, cdp) {
   await page.waitForFunction(() => window.__ticks.length >= 3, null, { timeout: 30000 })
   const taskMs = async () => (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration').value * 1000
-  const windowMs = 5000
+  const windowMs = 15000
   const measure = async (paused) => {
     await page.evaluate((p) => (window.__pauseTicks = p), paused)
     const n0 = await page.evaluate(() => window.__ticks.length)
