@@ -1,7 +1,7 @@
 // The steps a rider takes from an order's own screen (order detail, delivery detail): the grab
 // mode, the grab, arrival after a confirming dialog, the photo steps, the contact sheet and the
 // map-app links. A successful step (other than the grab) goes back one screen.
-import { computed, ref } from 'vue'
+import { ref } from 'vue'
 import { getInsuranceLink, getUserConfigByCode, grabOrder } from '@/api'
 import { orderStepOf, type OrderId, type OrderRecord } from '@/models/order'
 import { platform } from '@/platform'
@@ -131,16 +131,7 @@ export function useDetailSteps(options: DetailStepOptions = {}) {
     grabbing: grabLock.isLock,
     arriving: arrivalLock.isLock,
     openContactSheet,
-    photoSheet: {
-      shown: steps.sheetShown,
-      kind: steps.uploadKind,
-      orderId: steps.uploadOrderId,
-      close: steps.closeUploadSheet,
-      upload: steps.takeStepPhoto,
-      retake: steps.retakeStepPhoto,
-      photo: computed(() => steps.keptPhoto.value?.path ?? null),
-      uploading: steps.uploading,
-    },
+    photoSheet: steps.photoSheet,
   }
 }
 

@@ -1,13 +1,23 @@
 // The order steps after a grab, shared by the order hall and the detail screens: confirming
 // arrival and the pickup, delivery and return photos. The owner decides what follows a
 // successful step (the hall reloads its list, a detail screen goes back).
-import { computed, reactive, ref } from 'vue'
+import { computed, reactive, ref, type Ref } from 'vue'
 import { completeOrder, confirmArrival, pickOrder, returnOrder, uploadImage } from '@/api'
 import type { OrderId, ReceiptUploadType } from '@/models/order'
 import { platform } from '@/platform'
 import { useUserStore } from '@/stores/user'
 import { bodyOf, codeOf, failureMsg, msgOf } from '@/utils/answer'
 import { createActionLock } from '@/utils/util'
+
+/** The photo sheet of a step: open or not, for which step, the kept photo, and its three actions. */
+export interface StepPhotoSheetState {
+  shown: Readonly<Ref<boolean>>
+  kind: Readonly<Ref<ReceiptUploadType>>
+  photo: Readonly<Ref<string | null>>
+  close(): void
+  upload(): Promise<void>
+  retake(): Promise<void>
+}
 
 export interface OrderStepDeps {
   /** Runs after a successful step, once its toast is shown. */
@@ -189,6 +199,9 @@ export function useOrderStepActions(deps: OrderStepDeps) {
     if (path) await submitStep(path)
   })
 
+  const takeStepPhoto = () => photo.lockFn(false).then(() => undefined)
+  const retakeStepPhoto = () => photo.lockFn(true).then(() => undefined)
+
   return {
     uploadOrderId,
     uploadKind,
@@ -199,8 +212,17 @@ export function useOrderStepActions(deps: OrderStepDeps) {
     confirmArrivalStep: (orderId: OrderId) => arrival.lockFn(orderId).then(() => undefined),
     openUploadSheet,
     closeUploadSheet,
-    takeStepPhoto: () => photo.lockFn(false).then(() => undefined),
-    retakeStepPhoto: () => photo.lockFn(true).then(() => undefined),
+    takeStepPhoto,
+    retakeStepPhoto,
+    /** What the photo sheet shows and does (`StepPhotoSheet`). */
+    photoSheet: {
+      shown: sheetShown,
+      kind: uploadKind,
+      photo: computed(() => keptPhoto.value?.path ?? null),
+      close: closeUploadSheet,
+      upload: takeStepPhoto,
+      retake: retakeStepPhoto,
+    } satisfies StepPhotoSheetState,
     submitPickupPhoto,
     submitReturnPhoto,
     submitDeliveryPhoto,

@@ -200,14 +200,7 @@ export function useRoutePlanning(mode: RouteScreenMode) {
     contact,
     arrive,
     openPhoto,
-    photoSheet: {
-      shown: steps.sheetShown,
-      kind: steps.uploadKind,
-      close: steps.closeUploadSheet,
-      upload: steps.takeStepPhoto,
-      retake: steps.retakeStepPhoto,
-      photo: computed(() => steps.keptPhoto.value?.path ?? null),
-    },
+    photoSheet: steps.photoSheet,
   }
 }
 
