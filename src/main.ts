@@ -6,8 +6,7 @@ import { afterFirstScreen, startRuntime } from '@/runtime'
 import { platform } from '@/platform'
 import { holdLog, logger } from '@/utils/logger'
 import { exposeTestHandle } from './test-handle'
-import { useUserStore } from '@/stores/user'
-import { earlyNearOrdersSettled, startEarlyNearOrders } from '@/pages/index/index/composables/early-list'
+import { prefetchesSettled } from '@/utils/request/prefetch'
 
 const EARLY_LIST_WAIT_MS = 1000
 
@@ -19,11 +18,6 @@ app.config.errorHandler = (error, _instance, info) => {
   logger.error('未处理的错误', info, String((error as Error)?.stack ?? error))
 }
 app.use(createPinia())
-// Opening on the order hall: its first list page goes out while the hall's code loads.
-if (opensOnHall()) {
-  const user = useUserStore()
-  startEarlyNearOrders(user.isLogin, user.userInfo)
-}
 // The router takes over the runtime's navigation before the first page opens.
 app.use(routerPlugin)
 app.mount('#app')
@@ -31,16 +25,10 @@ app.mount('#app')
 exposeTestHandle()
 
 const entry = '/' + globalConfig.entryPagePath + (globalConfig.entryQuery ? '?' + globalConfig.entryQuery : '')
-// The hall opens once its first page is in (at most 1 s, behind the splash screen), so that its
-// first frame already shows the cards instead of drawing the screen twice.
-earlyNearOrdersSettled(EARLY_LIST_WAIT_MS)
+// Opening on the hall, index.html has asked for its first page already: the hall opens once it
+// is in (at most 1 s, behind the splash screen), so that its first frame shows the cards.
+prefetchesSettled(EARLY_LIST_WAIT_MS)
   .then(() => startRuntime({ entry, history: true }))
   .catch((error) => logger.error('首页打开失败', String((error as Error)?.message ?? error)))
   // The splash screen stays until the first page has rendered.
   .finally(() => platform.splash.hide())
-
-function opensOnHall(): boolean {
-  const base = import.meta.env.BASE_URL
-  const p = window.location.pathname
-  return p === base || p === base + globalConfig.entryPagePath
-}

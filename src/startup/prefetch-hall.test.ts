@@ -2,11 +2,13 @@
 // transport takes its answer; anything else is asked for as usual.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getRiderNearOrders } from '@/api/order-hall'
-import { storedFirstQuery } from '@/pages/index/index/composables/early-list'
-import { PREFETCH_MAX_AGE_MS } from '@/utils/request/prefetch'
+import { storedFirstQuery as queryFrom } from '@/pages/index/index/composables/first-page'
+import { PREFETCH_MAX_AGE_MS, prefetchesSettled } from '@/utils/request/prefetch'
 import { prefetchHall } from './prefetch-hall'
 
 const HALL = 'pages/index/index/index'
+/** The hall's first query from what is stored, as the hall builds it. */
+const storedFirstQuery = () => queryFrom((k) => localStorage.getItem(k))
 const rider = { userId: 7, auditStatus: 1, realName: '示例骑手', onlineStatus: 0 }
 const page = (rows: unknown[]) => new Response(JSON.stringify({ code: 200, data: rows }), { headers: { 'content-type': 'application/json' } })
 
@@ -104,5 +106,35 @@ describe('taking the early answer', () => {
     vi.spyOn(performance, 'now').mockReturnValue(now + PREFETCH_MAX_AGE_MS + 1)
     fetchMock.mockImplementation(async () => page([{ id: 4 }]))
     await expect(getRiderNearOrders(storedFirstQuery())).resolves.toEqual([{ id: 4 }])
+  })
+})
+
+describe('waiting for the early answer before the hall opens', () => {
+  beforeEach(() => store({ app_token: cached('Bearer t'), app_userinfo: cached(rider) }))
+  afterEach(() => vi.useRealTimers())
+
+  it.each([
+    ['its answer comes', (r: (res: Response) => void) => r(page([])), 50],
+    ['it fails', (_r: unknown, fail: (e: Error) => void) => fail(new TypeError('Failed to fetch')), 50],
+    ['it takes longer than the wait', () => undefined, 1000],
+  ])('resolves when %s', async (_label, settle, at) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    let answer!: (res: Response) => void
+    let fail!: (e: Error) => void
+    fetchMock.mockImplementationOnce(() => new Promise<Response>((res, rej) => ((answer = res), (fail = rej))))
+    prefetchHall(window, HALL)
+    const opened = vi.fn()
+    void prefetchesSettled(1000).then(opened)
+    await vi.advanceTimersByTimeAsync(50)
+    expect(opened).not.toHaveBeenCalled()
+    settle(answer, fail)
+    await vi.advanceTimersByTimeAsync(at - 50)
+    expect(opened).toHaveBeenCalledTimes(1)
+  })
+
+  it('resolves at once when nothing was asked early', async () => {
+    localStorage.clear()
+    prefetchHall(window, HALL)
+    await expect(prefetchesSettled(1000)).resolves.toBeUndefined()
   })
 })

@@ -50,6 +50,19 @@ export function takePrefetch(method: string, url: string, headers: Record<string
   return performance.now() - p.at > PREFETCH_MAX_AGE_MS ? null : p.response
 }
 
+/** Resolves when every early request has its answer (or failed), or after `maxMs`; at once when there is none. */
+export function prefetchesSettled(maxMs: number, win: Window | undefined = globalThis.window): Promise<void> {
+  const list = win?.__krPrefetch ?? []
+  if (!list.length) return Promise.resolve()
+  return new Promise<void>((resolve) => {
+    const timer = setTimeout(resolve, maxMs)
+    void Promise.allSettled(list.map((p) => p.response)).then(() => {
+      clearTimeout(timer)
+      resolve()
+    })
+  })
+}
+
 /** Sends a request now and reads its answer to the end. */
 export function sendEarly(win: Window, method: string, url: string, headers: Record<string, string>): Prefetch {
   const response = win.fetch(url, { method, headers }).then(async (res) => {

@@ -16,7 +16,6 @@ import type { ClockGroup } from '@/utils/clock'
 import { logger } from '@/utils/logger'
 import { useCountdownTicker } from './countdowns'
 import type { RiderGates } from './gates'
-import { takeEarlyNearOrders } from './early-list'
 import {
   BUSINESS_KEY,
   SORT_TYPE_KEY,
@@ -120,9 +119,8 @@ export function useOrderLists(deps: OrderListsDeps) {
     const filter = viewFilter.value
     switch (tab) {
       case 0: {
-        const q = { orderSort: sortType.value, filter, page: pageNo, limit: pageSize }
-        // The first load takes the page asked for at start-up, when it is the same query.
-        return takeEarlyNearOrders(q) ?? getRiderNearOrders(q)
+        // The first load's answer may be the one index.html asked for (the transport takes it).
+        return getRiderNearOrders({ orderSort: sortType.value, filter, page: pageNo, limit: pageSize })
       }
       case 1:
         return getWaitingOrders(filter, pageNo, pageSize)
