@@ -23,7 +23,8 @@ export function inlineStartup(opts: { entry: string }): Plugin {
         const entry = path.resolve(config.root, opts.entry)
         // Another page built with this configuration (a benchmark's blank page) has no such script.
         if (!fs.existsSync(entry)) return
-        if (!code) {
+        // The dev server bundles it again for each page load, so edits to it show.
+        if (!code || config.command === 'serve') {
           const env: Record<string, unknown> = { ...config.env }
           const out = await esbuild({
             entryPoints: [entry],

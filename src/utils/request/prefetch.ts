@@ -63,14 +63,17 @@ export function prefetchesSettled(maxMs: number, win: Window | undefined = globa
   })
 }
 
+/** An answer's headers as a record (lower-case names). */
+export function readHeaders(headers: Headers): Record<string, string> {
+  const out: Record<string, string> = {}
+  headers.forEach((value, key) => {
+    out[key] = value
+  })
+  return out
+}
+
 /** Sends a request now and reads its answer to the end. */
 export function sendEarly(win: Window, method: string, url: string, headers: Record<string, string>): Prefetch {
-  const response = win.fetch(url, { method, headers }).then(async (res) => {
-    const out: Record<string, string> = {}
-    res.headers.forEach((value, key) => {
-      out[key] = value
-    })
-    return { status: res.status, headers: out, text: await res.text() }
-  })
+  const response = win.fetch(url, { method, headers }).then(async (res) => ({ status: res.status, headers: readHeaders(res.headers), text: await res.text() }))
   return { method, url, headers, at: win.performance.now(), response }
 }

@@ -1,7 +1,7 @@
 // The network underneath `HttpClient`: one request or upload as a task that can be aborted.
 // The app's transport is the browser's fetch, which the phone build's web view has as well.
 import type { DefaultResponse, RequestOptions } from './http'
-import { takePrefetch, type EarlyAnswer } from './prefetch'
+import { readHeaders, takePrefetch, type EarlyAnswer } from './prefetch'
 
 /** The failure texts of the transport that the client tells apart. */
 export const RequestFailure = {
@@ -78,13 +78,6 @@ function cleanHeaders(header: RequestOptions['header'], dropContentType = false)
   return out
 }
 
-function readHeaders(headers: Headers): Record<string, string> {
-  const out: Record<string, string> = {}
-  headers.forEach((value, key) => {
-    out[key] = value
-  })
-  return out
-}
 
 function parseBody(text: string): unknown {
   if (text === '') return ''
