@@ -1,11 +1,24 @@
 import { defineConfig, loadEnv } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
+import type { ComponentResolver } from 'unplugin-vue-components/types'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { loggerLocation } from './scripts/vite-logger-location'
 import { entryPreload } from './scripts/vite-entry-preload'
 import { inlineStartup } from './scripts/vite-inline-startup'
+
+// Each toolkit component is imported from its own module rather than through the toolkit's index,
+// so the module graph holds only what a file really uses (the hall's chunk is cut from it).
+const vant = VantResolver()
+const vantDirect: ComponentResolver = {
+  type: 'component',
+  resolve(name) {
+    const found = vant.resolve(name)
+    if (!found || typeof found === 'string' || found.from !== 'vant/es' || typeof found.sideEffects !== 'string') return found
+    return { ...found, from: found.sideEffects.replace(/\/style\/index$/, '') }
+  },
+}
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
@@ -14,11 +27,17 @@ export default defineConfig(({ mode }) => {
     plugins: [
       loggerLocation(),
       vue(),
-      Components({ resolvers: [VantResolver()], dts: false }),
+      Components({ resolvers: [vantDirect], dts: false }),
       // Opening on the order hall: its first list page is asked for before any script has loaded.
       inlineStartup({ entry: 'src/startup/inline.ts' }),
-      // The order hall opens at start: its code is fetched with the main script.
-      entryPreload({ source: '/src/pages/index/index/index.vue', paths: ['', 'pages/index/index/index'] }),
+      // The order hall opens at start: its code is one chunk, fetched with the main script. The
+      // sign-in screen, which a signed-out rider opens at start instead, does not load it.
+      entryPreload({
+        source: '/src/pages/index/index/index.vue',
+        paths: ['', 'pages/index/index/index'],
+        chunk: 'hall',
+        apart: ['/src/pages/user/login/index.vue'],
+      }),
       // Marks a stand-in build, so `npm start` and the browser tests never serve a release build.
       mode === 'standin' && {
         name: 'standin-marker',

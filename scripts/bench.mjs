@@ -50,11 +50,29 @@ const median = (xs) => {
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms))
 
 // Records when the first element matching the selector appears (ms since navigation start).
+// It reports through the console: polling with page.waitForFunction would run Playwright's helper
+// script inside the page while it starts (about 50 ms at 4x), in the app's start-up but while the
+// blank page sits idle waiting for its answer.
 const markFirst = (selector) => `(() => {
-  const seen = () => { if (document.querySelector(${JSON.stringify(selector)})) { window.__firstShown = performance.now(); return true } return false }
+  const seen = () => { if (document.querySelector(${JSON.stringify(selector)})) { window.__firstShown = performance.now(); console.debug('bench:first-shown ' + window.__firstShown); return true } return false }
   const watch = () => { if (seen()) return; new MutationObserver((_, o) => { if (seen()) o.disconnect() }).observe(document, { childList: true, subtree: true }) }
   if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', watch); else watch()
 })()`
+
+/** The time `markFirst` reported, in ms since navigation start. */
+function firstShown(page, timeoutMs = 30000) {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('no first card within ' + timeoutMs + ' ms')), timeoutMs)
+    const onMessage = (msg) => {
+      const m = /^bench:first-shown (\S+)$/.exec(msg.text())
+      if (!m) return
+      clearTimeout(timer)
+      page.off('console', onMessage)
+      resolve(Number(m[1]))
+    }
+    page.on('console', onMessage)
+  })
+}
 
 // Times each run of the 1 s interval: its callback and the view update it causes.
 const timeTicks = `(() => {
@@ -226,9 +244,9 @@ async function firstCardHall(browser, backend) {
   const { context, page } = await newPage(browser, backend, { signedIn: 'approved' })
   const scripts = recordScripts(page)
   await page.addInitScript(markFirst(`${HALL} .card`))
+  const shown = firstShown(page)
   await page.goto(backend.url + '/')
-  await page.waitForFunction(() => window.__firstShown !== undefined, null, { timeout: 30000 })
-  const t = await page.evaluate(() => window.__firstShown)
+  const t = await shown
   // Bodies still on their way when the card showed.
   await sleep(500)
   const js = await scripts.total(t)
@@ -240,9 +258,9 @@ async function firstCardBlank(browser, blankBackend) {
   resetHall(blankBackend)
   const { context, page } = await newPage(browser, blankBackend, { signedIn: 'approved' })
   await page.addInitScript(markFirst('.card'))
+  const shown = firstShown(page)
   await page.goto(blankBackend.url + '/')
-  await page.waitForFunction(() => window.__firstShown !== undefined, null, { timeout: 30000 })
-  const t = await page.evaluate(() => window.__firstShown)
+  const t = await shown
   await context.close()
   return t
 }

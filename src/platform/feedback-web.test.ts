@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { closeToast } from 'vant'
+import { closeToast } from 'vant/es/toast'
 import { createWebFeedback } from './feedback-web'
 
 const tick = (ms = 0) => new Promise((r) => setTimeout(r, ms))

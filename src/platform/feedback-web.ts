@@ -2,7 +2,7 @@
 // (allowMultipleToast), so the loading and a message toast never close each other
 // by accident; the loading's open entries are counted by `LoadingStack`.
 import { createApp, h, ref } from 'vue'
-import { allowMultipleToast, showToast, type ToastWrapperInstance } from 'vant'
+import { allowMultipleToast, showToast, type ToastWrapperInstance } from 'vant/es/toast'
 import 'vant/es/toast/style'
 import { LoadingStack, normalizeToast, type FeedbackService, type ToastIcon } from './feedback'
 
