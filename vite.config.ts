@@ -7,6 +7,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { loggerLocation } from './scripts/vite-logger-location'
 import { entryPreload } from './scripts/vite-entry-preload'
 import { inlineStartup } from './scripts/vite-inline-startup'
+import { compileHints } from './scripts/vite-compile-hints'
 
 // Each toolkit component is imported from its own module rather than through the toolkit's index,
 // so the module graph holds only what a file really uses (the hall's chunk is cut from it).
@@ -28,8 +29,6 @@ export default defineConfig(({ mode }) => {
       loggerLocation(),
       vue(),
       Components({ resolvers: [vantDirect], dts: false }),
-      // Opening on the order hall: its first list page is asked for before any script has loaded.
-      inlineStartup({ entry: 'src/startup/inline.ts' }),
       // The order hall opens at start: its code is one chunk, fetched with the main script. The
       // sign-in screen, which a signed-out rider opens at start instead, does not load it.
       entryPreload({
@@ -38,6 +37,11 @@ export default defineConfig(({ mode }) => {
         chunk: 'hall',
         apart: ['/src/pages/user/login/index.vue'],
       }),
+      // The main script and the hall's chunk are compiled while they load, off the main thread.
+      compileHints({ chunks: (chunk) => chunk.isEntry || chunk.name === 'hall' }),
+      // Opening on the order hall: its first list page is asked for before any script has loaded
+      // (its script goes first in the page, ahead of the one above).
+      inlineStartup({ entry: 'src/startup/inline.ts' }),
       // Marks a stand-in build, so `npm start` and the browser tests never serve a release build.
       mode === 'standin' && {
         name: 'standin-marker',

@@ -49,13 +49,20 @@ const median = (xs) => {
 }
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms))
 
-// Records when the first element matching the selector appears (ms since navigation start).
+// Records when the first element matching the selector is in the page and not hidden (ms since
+// navigation start): an element drawn inside a hidden part counts from when that part is shown.
 // It reports through the console: polling with page.waitForFunction would run Playwright's helper
 // script inside the page while it starts (about 50 ms at 4x), in the app's start-up but while the
 // blank page sits idle waiting for its answer.
 const markFirst = (selector) => `(() => {
-  const seen = () => { if (document.querySelector(${JSON.stringify(selector)})) { window.__firstShown = performance.now(); console.debug('bench:first-shown ' + window.__firstShown); return true } return false }
-  const watch = () => { if (seen()) return; new MutationObserver((_, o) => { if (seen()) o.disconnect() }).observe(document, { childList: true, subtree: true }) }
+  const seen = () => {
+    const el = document.querySelector(${JSON.stringify(selector)})
+    if (!el || !el.checkVisibility()) return false
+    window.__firstShown = performance.now()
+    console.debug('bench:first-shown ' + window.__firstShown)
+    return true
+  }
+  const watch = () => { if (seen()) return; new MutationObserver((_, o) => { if (seen()) o.disconnect() }).observe(document, { childList: true, subtree: true, attributes: true }) }
   if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', watch); else watch()
 })()`
 

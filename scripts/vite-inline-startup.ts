@@ -18,7 +18,8 @@ export function inlineStartup(opts: { entry: string }): Plugin {
       code = ''
     },
     transformIndexHtml: {
-      order: 'pre',
+      // After the other plugins' own head-first tags, so that this one comes first of all.
+      order: 'post',
       async handler() {
         const entry = path.resolve(config.root, opts.entry)
         // Another page built with this configuration (a benchmark's blank page) has no such script.

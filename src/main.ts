@@ -6,7 +6,9 @@ import { afterFirstScreen, startRuntime } from '@/runtime'
 import { platform } from '@/platform'
 import { holdLog, logger } from '@/utils/logger'
 import { exposeTestHandle } from './test-handle'
-import { prefetchesSettled } from '@/utils/request/prefetch'
+import { hasPrefetches, prefetchesSettled } from '@/utils/request/prefetch'
+import { showWhenSettled } from './startup/first-screen'
+import { holdPaintsUntil } from '@/utils/after-paint'
 
 const EARLY_LIST_WAIT_MS = 1000
 
@@ -25,10 +27,17 @@ app.mount('#app')
 exposeTestHandle()
 
 const entry = '/' + globalConfig.entryPagePath + (globalConfig.entryQuery ? '?' + globalConfig.entryQuery : '')
-// Opening on the hall, index.html has asked for its first page already: the hall opens once it
-// is in (at most 1 s, behind the splash screen), so that its first frame shows the cards.
-prefetchesSettled(EARLY_LIST_WAIT_MS)
-  .then(() => startRuntime({ entry, history: true }))
-  .catch((error) => logger.error('首页打开失败', String((error as Error)?.message ?? error)))
-  // The splash screen stays until the first page has rendered.
-  .finally(() => platform.splash.hide())
+// Opening on the hall, index.html has asked for its first page already: the hall opens at once,
+// out of sight, and shows once that page is in (at most 1 s, behind the splash screen on a phone),
+// so that its first frame holds the cards.
+const early = hasPrefetches() ? prefetchesSettled(EARLY_LIST_WAIT_MS) : undefined
+let opening: (launch: Promise<unknown>) => void = () => undefined
+const opened = new Promise<unknown>((resolve) => (opening = resolve))
+const shown = early ? showWhenSettled(document.getElementById('app'), [opened, early]) : undefined
+// Work that waits for the first frame waits for the hall to show.
+if (shown) holdPaintsUntil(shown)
+const launched = startRuntime({ entry, history: true })
+opening(launched)
+launched.catch((error) => logger.error('首页打开失败', String((error as Error)?.message ?? error)))
+// The splash screen stays until the first page has rendered.
+void Promise.allSettled([launched, shown]).finally(() => platform.splash.hide())

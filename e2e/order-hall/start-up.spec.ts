@@ -26,6 +26,38 @@ test('the first page goes out while the scripts load, once, and its cards show',
   expect(await backend.requests({ path: LIST })).toHaveLength(1)
 })
 
+test('the hall is first seen with its cards drawn, never as an empty list', async ({ page, backend }) => {
+  await backend.setState({ riders: { approved: { onlineStatus: 1 } } })
+  await backend.signIn(page, 'approved')
+  // Notes what the hall holds the first time any of it can be seen.
+  await page.addInitScript((hall: string) => {
+    const w = window as unknown as { __firstSeen?: { cards: number; empty: boolean } }
+    const look = () => {
+      const page = document.querySelector(hall)
+      if (w.__firstSeen || !page?.checkVisibility()) return
+      w.__firstSeen = { cards: page.querySelectorAll('.card').length, empty: (page.textContent ?? '').includes('暂无新订单') }
+    }
+    new MutationObserver(look).observe(document, { childList: true, subtree: true, attributes: true })
+  }, HALL)
+  await page.goto('/')
+  await expect(page.locator(HALL).locator('.card').first()).toBeVisible()
+  const first = await page.evaluate(() => (window as unknown as { __firstSeen?: { cards: number; empty: boolean } }).__firstSeen)
+  expect(first?.cards).toBeGreaterThan(0)
+  expect(first?.empty).toBe(false)
+})
+
+test('while a slow first page is on its way the hall shows, and says nothing of an empty list', async ({ page, backend }) => {
+  await backend.setState({ riders: { approved: { onlineStatus: 1 } } })
+  await backend.signIn(page, 'approved')
+  // Longer than the hall waits before it shows; then an empty page.
+  await backend.script({ path: LIST, delayMs: 2500, body: { code: 200, msg: '操作成功', data: [] }, times: 1 })
+  await page.goto('/')
+  const panel = page.locator(HALL).locator('section[data-tab="0"]')
+  await expect(page.locator(HALL).getByRole('tab', { name: /新任务/ })).toBeVisible()
+  await expect(panel.getByText('暂无新订单')).toHaveCount(0)
+  await expect(panel.getByText('暂无新订单')).toBeVisible({ timeout: 5000 })
+})
+
 test('a dropped early request is asked for again and its cards show', async ({ page, backend }) => {
   await backend.setState({ riders: { approved: { onlineStatus: 1 } } })
   await backend.signIn(page, 'approved')

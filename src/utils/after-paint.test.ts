@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { ref } from 'vue'
 import { useOnceShown } from '@/composables/useOnceShown'
-import { afterNextPaint } from './after-paint'
+import { afterNextPaint, holdPaintsUntil } from './after-paint'
 
 afterEach(() => vi.useRealTimers())
 
@@ -27,6 +27,31 @@ describe('afterNextPaint', () => {
     await vi.advanceTimersByTimeAsync(1)
     expect(fn).toHaveBeenCalledTimes(1)
     vi.unstubAllGlobals()
+  })
+
+  it.each([
+    ['shown', (d: { resolve: () => void }) => d.resolve()],
+    ['given up on', (d: { reject: (e: Error) => void }) => d.reject(new Error('gone'))],
+  ])('waits while the first screen is out of sight, and runs after a frame once it is %s', async (_label, settle) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame'] })
+    let resolve!: () => void
+    let reject!: (e: Error) => void
+    const shown = new Promise<void>((res, rej) => ((resolve = res), (reject = rej)))
+    holdPaintsUntil(shown)
+    const fn = vi.fn()
+    afterNextPaint(fn)
+    await vi.advanceTimersByTimeAsync(500)
+    expect(fn).not.toHaveBeenCalled()
+    settle({ resolve, reject } as never)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(fn).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(20)
+    expect(fn).toHaveBeenCalledTimes(1)
+    // Released: later work waits for a frame only.
+    const later = vi.fn()
+    afterNextPaint(later)
+    await vi.advanceTimersByTimeAsync(20)
+    expect(later).toHaveBeenCalledTimes(1)
   })
 })
 

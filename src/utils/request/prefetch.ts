@@ -50,6 +50,11 @@ export function takePrefetch(method: string, url: string, headers: Record<string
   return performance.now() - p.at > PREFETCH_MAX_AGE_MS ? null : p.response
 }
 
+/** Whether the start-up script asked for anything early. */
+export function hasPrefetches(win: Window | undefined = globalThis.window): boolean {
+  return !!win?.__krPrefetch?.length
+}
+
 /** Resolves when every early request has its answer (or failed), or after `maxMs`; at once when there is none. */
 export function prefetchesSettled(maxMs: number, win: Window | undefined = globalThis.window): Promise<void> {
   const list = win?.__krPrefetch ?? []

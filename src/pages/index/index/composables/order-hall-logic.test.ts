@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import {
   auditActionText,
   deliveryDistanceText,
+  emptyListText,
   isAllowedRider,
   isWebLink,
   listAnswerBody,
@@ -96,6 +97,16 @@ describe('list answers and queries', () => {
     const body = { code: 200, rows: [{ id: 1 }], total: 1 }
     expect(normaliseOrderPage(listAnswerBody({ statusCode: 200, data: body }))).toEqual({ list: [{ id: 1 }], total: 1 })
     expect(normaliseOrderPage(listAnswerBody([{ id: 2 }]))).toEqual({ list: [{ id: 2 }] })
+  })
+
+  it.each([
+    ['before the first answer', { loaded: false, failed: false }, 0, ''],
+    ['after an empty answer', { loaded: true, failed: false }, 0, '暂无新订单'],
+    ['after a failed first load', { loaded: false, failed: true }, 0, '加载失败，下拉重试'],
+    ['after a failed reload', { loaded: true, failed: true }, 0, '加载失败，下拉重试'],
+    ['with rows', { loaded: true, failed: false }, 3, ''],
+  ])('what an empty list shows %s', (_when, state, rows, text) => {
+    expect(emptyListText(state, rows)).toBe(text)
   })
 })
 

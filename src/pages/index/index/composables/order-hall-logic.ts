@@ -118,6 +118,16 @@ export function listAnswerBody(answer: unknown): unknown {
 // Distances
 
 /** Delivery distance in metres as "1.5km"; empty for absent, "km" texts, negatives and non-numbers. */
+/**
+ * What an empty list shows: the failure, or "no new orders" once an answer has said so. Before
+ * the first answer (the hall can show while its first page is on its way) it shows nothing.
+ */
+export function emptyListText(state: { loaded: boolean; failed: boolean }, rows: number): string {
+  if (rows > 0) return ''
+  if (state.failed) return '加载失败，下拉重试'
+  return state.loaded ? '暂无新订单' : ''
+}
+
 export function deliveryDistanceText(value: unknown): string {
   if (value === undefined || value === null || value === '') return ''
   if (typeof value === 'string' && /km$/i.test(value.trim())) return ''
