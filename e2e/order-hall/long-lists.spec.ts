@@ -1,24 +1,42 @@
 // A long order list keeps only the cards near the screen in the page, and every card can still
-// be scrolled to; the countdowns of the cards shown keep ticking.
+// be scrolled to; the countdowns of the cards shown keep ticking. The history list reuses the
+// cards scrolled out for those scrolled in: each still shows and opens its own order.
+import type { Locator, Page } from '@playwright/test'
 import { test, expect } from '../fixtures'
 
 const HALL = '[data-page="pages/index/index/index"]'
 
 test.use({ geolocation: { longitude: 120.153576, latitude: 30.287459 }, permissions: ['geolocation'] })
 
+/** Answers the list's request with the stand-in's first row repeated `n` times, each made its own by `row`. */
+async function repeatRows(page: Page, pattern: string, n: number, row: (base: Record<string, unknown>, i: number) => Record<string, unknown>): Promise<void> {
+  await page.route(pattern, async (route) => {
+    const res = await route.fetch()
+    const body = await res.json()
+    const base = body.rows[0]
+    body.rows = Array.from({ length: n }, (_, i) => row(base, i))
+    body.total = n
+    await route.fulfill({ response: res, json: body })
+  })
+}
+
+/** Scrolls the list to its end: its last card shows, its first has left the page, and few cards are in it. */
+async function scrollToLast(page: Page, panel: Locator, last: string, first: string): Promise<void> {
+  for (let i = 0; i < 10 && !(await panel.getByText(last).isVisible()); i++) {
+    await panel.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await page.waitForTimeout(150)
+  }
+  await expect(panel.getByText(last)).toBeVisible()
+  await expect(panel.getByText(first)).toHaveCount(0)
+  expect(await panel.locator('.card').count()).toBeLessThan(12)
+}
+
 test('200 orders to pick up: a few cards in the page, the last one reached by scrolling, countdowns ticking', async ({ page, backend }) => {
   await backend.setState({ riders: { approved: { onlineStatus: 1 } } })
   await backend.signIn(page, 'approved')
   // The stand-in's orders to pick up, repeated to 200 with their own ids and sequence numbers.
-  await page.route('**/prod-api/order/waiting?*', async (route) => {
-    const res = await route.fetch()
-    const body = await res.json()
-    const base = body.rows[0]
-    const now = Math.floor(Date.now() / 1000)
-    body.rows = Array.from({ length: 200 }, (_, i) => ({ ...base, id: 50000 + i, orderId: `KOL${i}`, orderSequence: 7000 + i, predictPickOrderTime: String(now + 600 + i * 60), pickupOverdueTime: 0 }))
-    body.total = 200
-    await route.fulfill({ response: res, json: body })
-  })
+  const now = Math.floor(Date.now() / 1000)
+  await repeatRows(page, '**/prod-api/order/waiting?*', 200, (base, i) => ({ ...base, id: 50000 + i, orderId: `KOL${i}`, orderSequence: 7000 + i, predictPickOrderTime: String(now + 600 + i * 60), pickupOverdueTime: 0 }))
   await page.goto('/')
   const hall = page.locator(HALL)
   await hall.getByRole('tab').nth(1).tap()
@@ -32,12 +50,50 @@ test('200 orders to pick up: a few cards in the page, the last one reached by sc
   const before = await countdown.textContent()
   await expect.poll(() => countdown.textContent(), { timeout: 5000 }).not.toBe(before)
 
-  for (let i = 0; i < 10 && !(await panel.getByText('#7199').isVisible()); i++) {
-    await panel.evaluate((el) => el.scrollTo(0, el.scrollHeight))
-    await page.waitForTimeout(150)
-  }
-  await expect(panel.getByText('#7199')).toBeVisible()
-  await expect(panel.getByText('#7000')).toHaveCount(0)
-  expect(await panel.locator('.card').count()).toBeLessThan(12)
+  await scrollToLast(page, panel, '#7199', '#7000')
   await page.screenshot({ path: test.info().outputPath('hall-long-list-end.png') })
+})
+
+test('300 finished orders: scrolled down and back, every card shows its own order, and a tap opens it', async ({ page, backend }) => {
+  await backend.setState({ riders: { approved: { onlineStatus: 1 } } })
+  await backend.signIn(page, 'approved')
+  await repeatRows(page, '**/prod-api/order/history?*', 300, (base, i) => ({ ...base, id: 60000 + i, orderId: `KOH${i}`, orderSequence: 8000 + i }))
+  await page.goto('/')
+  const hall = page.locator(HALL)
+  await expect(hall.locator('section[data-tab="0"] .card').first()).toBeVisible()
+  await hall.getByRole('tab').nth(3).tap()
+  const panel = hall.locator('section[data-tab="3"]')
+  await expect(panel.locator('.card').first()).toContainText('#8000')
+  const first = await panel.locator('.card').first().elementHandle()
+
+  // Down in steps, as a finger would, then to the end.
+  for (let i = 0; i < 40; i++) {
+    await panel.evaluate((el) => el.scrollBy(0, 600))
+    await page.waitForTimeout(20)
+  }
+  await scrollToLast(page, panel, '#8299', '#8000')
+  // The card drawn first is still in the page, now with another order.
+  expect(await first?.evaluate((el) => el.isConnected)).toBe(true)
+  // Each card's id goes with its own texts.
+  for (const card of await panel.locator('.card').all()) {
+    const id = Number(await card.getAttribute('data-order-id'))
+    await expect(card).toContainText('#' + (id - 60000 + 8000))
+  }
+  const last = panel.locator('.card[data-order-id="60299"]')
+  await expect(last).toContainText('#8299')
+
+  // Back up in steps: the first cards show their own orders again.
+  for (let i = 0; i < 200 && (await panel.evaluate((el) => el.scrollTop)) > 0; i++) {
+    await panel.evaluate((el) => el.scrollBy(0, -900))
+    await page.waitForTimeout(10)
+  }
+  await expect(panel.locator('.card[data-order-id="60000"]')).toContainText('#8000')
+  await expect(panel.locator('.card[data-order-id="60001"]')).toContainText('#8001')
+  const shown = await panel.locator('.card').evaluateAll((cards) =>
+    cards.map((c) => ({ id: c.getAttribute('data-order-id'), top: c.getBoundingClientRect().top })).sort((a, b) => a.top - b.top).map((c) => c.id),
+  )
+  expect(shown.slice(0, 3)).toEqual(['60000', '60001', '60002'])
+
+  await panel.locator('.card[data-order-id="60001"]').click()
+  await expect.poll(() => page.url()).toContain('/pages/order/detail-delivery/index?id=60001')
 })
