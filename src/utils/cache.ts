@@ -1,10 +1,10 @@
 // Key-value cache with optional expiry over the device storage. Each entry is stored
 // under "app_" + key as the JSON text {"expire": <Unix seconds or "">, "value": …}.
 import { platform } from '@/platform'
+import { CACHE_KEY_TOKEN, CACHE_KEY_USER_INFO, CACHE_PREFIX, cacheTime, readCacheEntry } from './cache-entry'
 
-export const CACHE_KEY_TOKEN = 'token'
+export { CACHE_KEY_TOKEN, CACHE_KEY_USER_INFO }
 export const CACHE_KEY_CLIENT_ID = 'clientId'
-export const CACHE_KEY_USER_INFO = 'userinfo'
 export const CACHE_KEY_USER_STATUS_ACCEPT = 'user_status_accept'
 export const CACHE_KEY_HISTORY = 'history'
 export const CACHE_KEY_BACK_URL = 'back_url'
@@ -16,7 +16,7 @@ interface CacheEntry {
 
 class Cache {
   /** Prefix of every storage key the cache writes. */
-  readonly key = 'app_'
+  readonly key = CACHE_PREFIX
 
   getKey(key: string): string {
     return this.key + key
@@ -24,7 +24,7 @@ class Cache {
 
   /** The current Unix time in whole seconds. */
   get time(): number {
-    return Math.round(Date.now() / 1000)
+    return cacheTime()
   }
 
   /** Stores `value`; with `seconds` (not 0) the entry expires that many seconds from now. */
@@ -45,19 +45,9 @@ class Cache {
     } catch {
       return null
     }
-    if (text === null || text === '') return null
-    let entry: CacheEntry
-    try {
-      entry = JSON.parse(text) as CacheEntry
-    } catch {
-      return null
-    }
-    if (entry === null || typeof entry !== 'object') return null
-    if (entry.expire !== '' && entry.expire !== undefined && entry.expire !== null && Number(entry.expire) < this.time) {
-      this.remove(key)
-      return null
-    }
-    return entry.value === undefined ? null : (entry.value as T)
+    const { expired, value } = readCacheEntry(text, this.time)
+    if (expired) this.remove(key)
+    return value as T | null
   }
 
   remove(key: string): void {
