@@ -21,6 +21,8 @@ const vantDirect: ComponentResolver = {
   },
 }
 
+const HALL_CHUNK = 'hall'
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
   return {
@@ -34,13 +36,13 @@ export default defineConfig(({ mode }) => {
       entryPreload({
         source: '/src/pages/index/index/index.vue',
         paths: ['', 'pages/index/index/index'],
-        chunk: 'hall',
+        chunk: HALL_CHUNK,
         apart: ['/src/pages/user/login/index.vue'],
       }),
       // The main script and the hall's chunk are compiled while they load, off the main thread.
-      compileHints({ chunks: (chunk) => chunk.isEntry || chunk.name === 'hall' }),
+      compileHints({ chunks: (chunk) => chunk.isEntry || chunk.name === HALL_CHUNK }),
       // Opening on the order hall: its first list page is asked for before any script has loaded
-      // (its script goes first in the page, ahead of the one above).
+      // (its script goes first in the page, ahead of entryPreload's).
       inlineStartup({ entry: 'src/startup/inline.ts' }),
       // Marks a stand-in build, so `npm start` and the browser tests never serve a release build.
       mode === 'standin' && {

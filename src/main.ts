@@ -31,13 +31,11 @@ const entry = '/' + globalConfig.entryPagePath + (globalConfig.entryQuery ? '?' 
 // out of sight, and shows once that page is in (at most 1 s, behind the splash screen on a phone),
 // so that its first frame holds the cards.
 const early = hasPrefetches() ? prefetchesSettled(EARLY_LIST_WAIT_MS) : undefined
-let opening: (launch: Promise<unknown>) => void = () => undefined
-const opened = new Promise<unknown>((resolve) => (opening = resolve))
-const shown = early ? showWhenSettled(document.getElementById('app'), [opened, early]) : undefined
+// The first page mounts asynchronously, after the lines below have hidden the app.
+const launched = startRuntime({ entry, history: true })
+const shown = early ? showWhenSettled(document.getElementById('app'), [launched, early]) : undefined
 // Work that waits for the first frame waits for the hall to show.
 if (shown) holdPaintsUntil(shown)
-const launched = startRuntime({ entry, history: true })
-opening(launched)
 launched.catch((error) => logger.error('首页打开失败', String((error as Error)?.message ?? error)))
 // The splash screen stays until the first page has rendered.
 void Promise.allSettled([launched, shown]).finally(() => platform.splash.hide())

@@ -78,7 +78,6 @@ function cleanHeaders(header: RequestOptions['header'], dropContentType = false)
   return out
 }
 
-
 function parseBody(text: string): unknown {
   if (text === '') return ''
   try {

@@ -114,10 +114,6 @@ export function listAnswerBody(answer: unknown): unknown {
   return answer
 }
 
-// ---------------------------------------------------------------------------
-// Distances
-
-/** Delivery distance in metres as "1.5km"; empty for absent, "km" texts, negatives and non-numbers. */
 /**
  * What an empty list shows: the failure, or "no new orders" once an answer has said so. Before
  * the first answer (the hall can show while its first page is on its way) it shows nothing.
@@ -128,6 +124,10 @@ export function emptyListText(state: { loaded: boolean; failed: boolean }, rows:
   return state.loaded ? '暂无新订单' : ''
 }
 
+// ---------------------------------------------------------------------------
+// Distances
+
+/** Delivery distance in metres as "1.5km"; empty for absent, "km" texts, negatives and non-numbers. */
 export function deliveryDistanceText(value: unknown): string {
   if (value === undefined || value === null || value === '') return ''
   if (typeof value === 'string' && /km$/i.test(value.trim())) return ''
