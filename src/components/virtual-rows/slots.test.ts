@@ -30,11 +30,4 @@ describe('createSlotTable', () => {
     expect(placed.map((r) => r.item)).toEqual(['row4', 'row5', 'row2', 'row3', 'row6', 'row7'])
     expect(new Set(placed.map((r) => r.slot)).size).toBe(placed.length)
   })
-
-  it('after clear, places start from 0 again', () => {
-    const table = createSlotTable()
-    table.place(range(0, 5))
-    table.clear()
-    expect(placesOf(table.place(range(7, 8)))).toEqual([[7, 0], [8, 1]])
-  })
 })

@@ -17,8 +17,6 @@ export interface PlacedRow<T> extends DrawnRow<T> {
 export interface SlotTable {
   /** The rows with their places, in the order of their places (the page's order of the rows). */
   place<T>(rows: ReadonlyArray<DrawnRow<T>>): Array<PlacedRow<T>>
-  /** Forgets every place (the next rows take places from 0 on). */
-  clear(): void
 }
 
 export function createSlotTable(): SlotTable {
@@ -51,9 +49,6 @@ export function createSlotTable(): SlotTable {
         return { item: r.item, index: r.index, key: r.key, slot }
       })
       return placed.sort((a, b) => a.slot - b.slot)
-    },
-    clear() {
-      byKey.clear()
     },
   }
 }
