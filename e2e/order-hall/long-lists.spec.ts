@@ -1,6 +1,7 @@
 // A long order list keeps only the cards near the screen in the page, and every card can still
-// be scrolled to; the countdowns of the cards shown keep ticking. The history list reuses the
-// cards scrolled out for those scrolled in: each still shows and opens its own order.
+// be scrolled to; the countdowns of the cards shown, and of those just off the screen, keep
+// ticking. The history list reuses the cards scrolled out for those scrolled in: each still shows
+// and opens its own order.
 import type { Locator, Page } from '@playwright/test'
 import { test, expect } from '../fixtures'
 
@@ -49,6 +50,17 @@ test('200 orders to pick up: a few cards in the page, the last one reached by sc
   const countdown = panel.locator('.card').first().locator('.countdown')
   const before = await countdown.textContent()
   await expect.poll(() => countdown.textContent(), { timeout: 5000 }).not.toBe(before)
+
+  // A card just below the visible part of the list ticks too, so it shows the current time the
+  // moment it is scrolled up.
+  const id = await panel.locator('.card').nth(2).getAttribute('data-order-id')
+  const below = panel.locator(`.card[data-order-id="${id}"] .countdown`)
+  const gap = () => below.evaluate((el) => el.getBoundingClientRect().top - el.closest('section')!.getBoundingClientRect().bottom)
+  await panel.evaluate((el, by) => el.scrollBy(0, by), (await gap()) - 100)
+  await expect.poll(gap).toBeGreaterThan(50)
+  const belowBefore = await below.textContent()
+  await expect.poll(() => below.textContent(), { timeout: 5000 }).not.toBe(belowBefore)
+  expect(await gap()).toBeGreaterThan(50)
 
   await scrollToLast(page, panel, '#7199', '#7000')
   await page.screenshot({ path: test.info().outputPath('hall-long-list-end.png') })

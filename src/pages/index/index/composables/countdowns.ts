@@ -21,8 +21,14 @@ export interface CountdownStore {
   redraw(): void
 }
 
-/** Countdowns within this distance of the visible area redraw too, so scrolling shows no stale text. */
+/**
+ * Countdowns within this distance of the visible area redraw too, so scrolling shows no stale text.
+ * The cards scroll inside the list's own container, which clips them before the page's edge:
+ * `rootMargin` alone widens only the page's edge, so the distance is also given as `scrollMargin`
+ * (widening each scrolling container). Engines without `scrollMargin` redraw a card when it shows.
+ */
 const NEAR_SCREEN = '300px 0px'
+const NEAR_SCREEN_OPTIONS = { rootMargin: NEAR_SCREEN, scrollMargin: NEAR_SCREEN } as IntersectionObserverInit
 
 export function createCountdownStore(): CountdownStore {
   const active = new Set<() => void>()
@@ -41,7 +47,7 @@ export function createCountdownStore(): CountdownStore {
           } else active.delete(update)
         }
       },
-      { rootMargin: NEAR_SCREEN },
+      NEAR_SCREEN_OPTIONS,
     )
     return io
   }
