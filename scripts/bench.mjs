@@ -112,6 +112,8 @@ async function newPage(browser, backend, { signedIn } = {}) {
     isMobile: true,
     hasTouch: true,
     deviceScaleFactor: 2,
+    // The service's times are Shanghai's, as on the riders' phones.
+    timezoneId: 'Asia/Shanghai',
     geolocation: { longitude: 120.153576, latitude: 30.287459 },
     permissions: ['geolocation'],
   })

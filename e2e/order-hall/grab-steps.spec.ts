@@ -21,6 +21,8 @@ async function openHall(page: Page, backend: BackendControl, patch: Record<strin
 }
 
 async function slide(page: Page, control: Locator): Promise<void> {
+  // A tab's panel slides in after the tap: start once it stands still.
+  await expect.poll(() => page.evaluate((track) => document.querySelector(track)?.getAnimations().length ?? 0, `${HALL} .panels__track`)).toBe(0)
   const box = (await control.getByTestId('slide-grab-thumb').boundingBox())!
   const x = box.x + box.width / 2
   const y = box.y + box.height / 2

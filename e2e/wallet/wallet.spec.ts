@@ -33,6 +33,8 @@ test('wallet figures, ledger pages, and a withdrawal that moves money to "提现
     await page.waitForTimeout(200)
   }
   await expect(finished).toBeVisible()
+  // The last page may have come in after the last scroll: the end is further down now.
+  await ledger.getByTestId('ledger-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
   await expect(ledger.locator('[data-index="23"]').getByTestId('ledger-entry')).toBeVisible()
   await expect(ledger.locator('[data-index="24"]')).toHaveCount(0)
   expect(await rows.count()).toBeLessThan(24)
