@@ -15,7 +15,8 @@ test('a ledger with text changeType and signed expenses shows one sign and the r
   await page.goto('/' + LEDGER)
   const ledger = page.locator(pageOf(LEDGER))
   const rows = ledger.getByTestId('ledger-entry')
-  await expect(rows).toHaveCount(10)
+  // The first page of 10 is drawn; the next one may follow at once, as the screen holds more rows.
+  await expect(rows.nth(9)).toBeVisible()
 
   await expect(rows.nth(0)).toContainText('订单收入')
   await expect(rows.nth(0).getByTestId('ledger-amount')).toHaveText(/^\+\d+\.\d{2}$/)
