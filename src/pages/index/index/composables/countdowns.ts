@@ -28,7 +28,8 @@ export interface CountdownStore {
  * (widening each scrolling container). Engines without `scrollMargin` redraw a card when it shows.
  */
 const NEAR_SCREEN = '300px 0px'
-const NEAR_SCREEN_OPTIONS = { rootMargin: NEAR_SCREEN, scrollMargin: NEAR_SCREEN } as IntersectionObserverInit
+// `scrollMargin` is newer than the DOM types this project builds with.
+const NEAR_SCREEN_OPTIONS: IntersectionObserverInit & { scrollMargin: string } = { rootMargin: NEAR_SCREEN, scrollMargin: NEAR_SCREEN }
 
 export function createCountdownStore(): CountdownStore {
   const active = new Set<() => void>()
