@@ -163,3 +163,30 @@ describe('malformed requests', () => {
     expect((await (await api('/demo/fixed')).json()).data).toBe('fixed')
   })
 })
+
+describe('push stream', () => {
+  /** Opens the stream on a raw socket; resolves once the server has answered it. */
+  function openStream(port: number): Promise<net.Socket> {
+    return new Promise((resolve) => {
+      const socket = net.connect(port, '127.0.0.1', () => socket.write('GET /__control/push/stream HTTP/1.1\r\nHost: x\r\nAccept: text/event-stream\r\n\r\n'))
+      socket.once('data', () => resolve(socket))
+    })
+  }
+  const clients = async () => (await ctl('/push/clients')).clients
+
+  it('forgets a listener once its connection is gone, and closing the server ends those still open', async () => {
+    const left = await openStream(b.port)
+    const staying = await openStream(b.port)
+    expect(await clients()).toBe(2)
+    left.destroy()
+    await expect.poll(clients).toBe(1)
+
+    const own = await createBackend({ host: '127.0.0.1', distDir: false, verbose: false })
+    const open = await openStream(own.port)
+    const ended = new Promise((r) => open.on('close', r))
+    await own.close()
+    await ended
+    staying.destroy()
+    await expect.poll(clients).toBe(0)
+  })
+})

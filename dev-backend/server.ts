@@ -475,7 +475,10 @@ export async function createBackend(opts: BackendOptions = {}): Promise<Backend>
         res.write(': connected\n\n')
         pushClients.add(res)
         const beat = setInterval(() => res.write(': ping\n\n'), 15000)
-        req.on('close', () => {
+        // The answer's close, not the request's: a request without a body that nobody reads never
+        // closes, so the listener and its ping would outlive the connection (and keep a script
+        // that closed the server from exiting).
+        res.on('close', () => {
           clearInterval(beat)
           pushClients.delete(res)
         })
