@@ -1,11 +1,20 @@
 // A long order list keeps only the cards near the screen in the page, and every card can still
-// be scrolled to; the countdowns of the cards shown, and of those just off the screen, keep
-// ticking. The history list reuses the cards scrolled out for those scrolled in: each still shows
+// be scrolled to; the countdowns of the cards shown keep ticking, and those just off the screen
+// are brought up to date when a finger touches the list. The history list reuses the cards scrolled out for those scrolled in: each still shows
 // and opens its own order.
 import type { Locator, Page } from '@playwright/test'
 import { test, expect } from '../fixtures'
 
 const HALL = '[data-page="pages/index/index/index"]'
+// How long the countdowns off screen tick after the list last moved.
+const MOVING_MS = 2000
+
+/** "1小时2分3秒", "2分3秒", "3秒" in seconds. */
+function secondsOf(text: string | null): number {
+  const m = /^(?:(\d+)小时)?(?:(\d+)分)?(\d+)秒$/.exec(text ?? '')
+  if (!m) throw new Error(`not a countdown: ${text}`)
+  return Number(m[1] ?? 0) * 3600 + Number(m[2] ?? 0) * 60 + Number(m[3])
+}
 
 test.use({ geolocation: { longitude: 120.153576, latitude: 30.287459 }, permissions: ['geolocation'] })
 
@@ -51,15 +60,41 @@ test('200 orders to pick up: a few cards in the page, the last one reached by sc
   const before = await countdown.textContent()
   await expect.poll(() => countdown.textContent(), { timeout: 5000 }).not.toBe(before)
 
-  // A card just below the visible part of the list ticks too, so it shows the current time the
-  // moment it is scrolled up.
-  const id = await panel.locator('.card').nth(2).getAttribute('data-order-id')
+  // A card just below the visible part of the list is left alone while the list is still, and is
+  // brought up to date the moment a finger touches the list, before it can be scrolled up.
+  const id = Number(await panel.locator('.card').nth(2).getAttribute('data-order-id'))
   const below = panel.locator(`.card[data-order-id="${id}"] .countdown`)
   const gap = () => below.evaluate((el) => el.getBoundingClientRect().top - el.closest('section')!.getBoundingClientRect().bottom)
   await panel.evaluate((el, by) => el.scrollBy(0, by), (await gap()) - 100)
   await expect.poll(gap).toBeGreaterThan(50)
-  const belowBefore = await below.textContent()
-  await expect.poll(() => below.textContent(), { timeout: 5000 }).not.toBe(belowBefore)
+  // The deadlines are a minute apart card after card: drawn in the same tick, the card below and
+  // one on screen differ by that much.
+  const behind = () =>
+    panel.evaluate((section, belowId) => {
+      const box = section.getBoundingClientRect()
+      const shown = Array.from(section.querySelectorAll('.countdown')).find((c) => {
+        const r = c.getBoundingClientRect()
+        return r.top >= box.top && r.bottom <= box.bottom
+      })!
+      const card = (c: Element) => Number(c.closest('.card')!.getAttribute('data-order-id'))
+      const under = section.querySelector(`.card[data-order-id="${belowId}"] .countdown`)!
+      return { apart: (belowId - card(shown)) * 60, texts: [under.textContent, shown.textContent] }
+    }, id)
+  const late = async () => {
+    const { apart, texts } = await behind()
+    return secondsOf(texts[0]) - secondsOf(texts[1]) - apart
+  }
+  await page.waitForTimeout(MOVING_MS + 1500)
+  expect(await late()).toBeGreaterThan(0)
+
+  const box = (await panel.boundingBox())!
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + box.width / 2, y: box.y + 40 }] })
+  await expect.poll(late, { timeout: 1000 }).toBe(0)
+  // And it ticks while the finger is on the list.
+  const woken = await below.textContent()
+  await expect.poll(() => below.textContent(), { timeout: 5000 }).not.toBe(woken)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchCancel', touchPoints: [] })
   expect(await gap()).toBeGreaterThan(50)
 
   await scrollToLast(page, panel, '#7199', '#7000')

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, type PropType } from 'vue'
 import type { OrderRecord } from '@/models/order'
 import { createClockGroup, type ClockGroup } from '@/utils/clock'
-import { provideCountdowns, useCountdownTicker } from '../composables/countdowns'
+import { MOVING_MS, provideCountdowns, useCountdownTicker } from '../composables/countdowns'
 import OrderCountdown from './OrderCountdown.vue'
 
 // An observer the test moves in and out of view by hand.
@@ -90,18 +90,43 @@ describe('OrderCountdown', () => {
     expect(b!.textContent).toBe('无效时间')
   })
 
-  it('leaves countdowns out of view alone and brings them up to date when they come into view', async () => {
+  it('draws countdowns out of view at the first tick only, and brings them up to date when they come into view', async () => {
     const order = { id: 8, predictDeliveryTime: String(seconds() + 65) }
     const { ticker, spans } = mountList([order], 2)
     const span = spans()[0]!.element
-    const before = span.textContent
     ticker.startCountdownTicker([order])
     await vi.advanceTimersByTimeAsync(3000)
-    expect(span.textContent).toBe(before)
+    expect(span.textContent).toBe('1分4秒')
     FakeObserver.show(span, true)
     expect(span.textContent).toBe('1分2秒')
     FakeObserver.show(span, false)
     await vi.advanceTimersByTimeAsync(2000)
     expect(span.textContent).toBe('1分2秒')
+  })
+
+  it('brings the countdowns off screen up to date when the list is touched, and ticks them until it is still again', async () => {
+    const near = { id: 9, predictPickOrderTime: String(seconds() + 100) }
+    const onScreen = { id: 10, predictPickOrderTime: String(seconds() + 200) }
+    const { ticker, spans } = mountList([near, onScreen])
+    const [off, on] = spans().map((s) => s.element)
+    FakeObserver.show(off!, false)
+    FakeObserver.show(on!, true)
+    ticker.startCountdownTicker([near, onScreen])
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(on!.textContent).toBe('3分17秒')
+    expect(off!.textContent).toBe('1分39秒')
+
+    // The touch itself draws it, before any tick.
+    ticker.countdowns.wake()
+    expect(off!.textContent).toBe('1分37秒')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(off!.textContent).toBe('1分36秒')
+    // A scroll while it moves keeps it ticking; once the list is still it is left alone again.
+    ticker.countdowns.wake()
+    await vi.advanceTimersByTimeAsync(MOVING_MS)
+    expect(off!.textContent).toBe('1分35秒')
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(off!.textContent).toBe('1分35秒')
+    expect(on!.textContent).toBe('3分12秒')
   })
 })

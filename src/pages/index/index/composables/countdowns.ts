@@ -1,6 +1,6 @@
 // Countdown texts of the listed orders, written by the one ticker. A tick only stamps the time
-// (and counts up the overdue orders); a text is formatted when a countdown on screen (or near
-// it) redraws, so a tick over a long list costs a handful of text updates.
+// (and counts up the overdue orders); a text is formatted when a countdown on screen redraws, so
+// a tick over a long list costs a text update or two.
 import { inject, provide, type InjectionKey } from 'vue'
 import { parseTimeValue, type OrderRecord } from '@/models/order'
 import type { ClockGroup } from '@/utils/clock'
@@ -17,58 +17,69 @@ export interface CountdownStore {
    * view); returns the function that stops it.
    */
   observe(el: Element, update: () => void): () => void
-  /** Runs the redraws of the countdowns on screen. */
-  redraw(): void
+  /**
+   * Runs the redraws of the countdowns on screen (of every countdown while the list moves, or
+   * when `everyone` asks for it).
+   */
+  redraw(everyone?: boolean): void
+  /**
+   * The rider is touching or scrolling the list: every countdown is brought up to date at once,
+   * before a touch can move one into view, and all of them tick until the list has been still
+   * for `MOVING_MS`.
+   */
+  wake(): void
 }
 
 /**
- * Countdowns within this distance of the visible area redraw too, so scrolling shows no stale text.
- * The cards scroll inside the list's own container, which clips them before the page's edge:
- * `rootMargin` alone widens only the page's edge, so the distance is also given as `scrollMargin`
- * (widening each scrolling container). Engines without `scrollMargin` redraw a card when it shows.
+ * How long after the last touch or scroll the countdowns off screen keep ticking. A list left
+ * still (the phone on its holder) redraws only what is on screen.
  */
-const NEAR_SCREEN = '300px 0px'
-// `scrollMargin` is newer than the DOM types this project builds with.
-const NEAR_SCREEN_OPTIONS: IntersectionObserverInit & { scrollMargin: string } = { rootMargin: NEAR_SCREEN, scrollMargin: NEAR_SCREEN }
+export const MOVING_MS = 2000
 
 export function createCountdownStore(): CountdownStore {
-  const active = new Set<() => void>()
-  const updates = new WeakMap<Element, () => void>()
+  // Every countdown in the page, and those on screen.
+  const all = new Map<Element, () => void>()
+  const shown = new Set<() => void>()
+  let movingUntil = 0
   let io: IntersectionObserver | null = null
   const observer = (): IntersectionObserver | null => {
     if (io || typeof IntersectionObserver === 'undefined') return io
-    io = new IntersectionObserver(
-      (entries) => {
-        for (const e of entries) {
-          const update = updates.get(e.target)
-          if (!update) continue
-          if (e.isIntersecting) {
-            active.add(update)
-            update()
-          } else active.delete(update)
-        }
-      },
-      NEAR_SCREEN_OPTIONS,
-    )
+    // The page's own edge and the list's clip both count: a card under the list's edge is off screen.
+    io = new IntersectionObserver((entries) => {
+      for (const e of entries) {
+        const update = all.get(e.target)
+        if (!update) continue
+        if (e.isIntersecting) {
+          shown.add(update)
+          update()
+        } else shown.delete(update)
+      }
+    })
     return io
   }
+  const moving = (): boolean => Date.now() < movingUntil
   return {
     texts: { 1: {}, 2: {} },
     overdue: {},
     observe(el, update) {
       const o = observer()
-      updates.set(el, update)
+      all.set(el, update)
       // Without an observer (tests, old engines) every countdown redraws.
       if (o) o.observe(el)
-      else active.add(update)
+      else shown.add(update)
       return () => {
         o?.unobserve(el)
-        updates.delete(el)
-        active.delete(update)
+        all.delete(el)
+        shown.delete(update)
       }
     },
-    redraw() {
-      for (const update of active) update()
+    redraw(everyone = false) {
+      for (const update of everyone || moving() ? all.values() : shown) update()
+    },
+    wake() {
+      const still = !moving()
+      movingUntil = Date.now() + MOVING_MS
+      if (still) for (const update of all.values()) update()
     },
   }
 }
@@ -166,18 +177,20 @@ export function useCountdownTicker(clock: ClockGroup, activeTab: () => OrderHall
         store.overdue[e.id] = value
       }
       const tab = activeTab()
+      // The first tick on a tab writes this run's orders there and redraws every card, those off
+      // screen too (their first text came from the list); later ticks only move the time.
+      let first = false
       if (tab === 1 || tab === 2) {
         run.seconds[tab] = Math.floor(now / 1000)
-        // The first tick on a tab writes this run's orders there; later ticks only move the time.
         if (!claimed[tab]) {
-          claimed[tab] = true
+          claimed[tab] = first = true
           for (const e of entries) {
             const deadline = tab === 1 ? e.pick : e.deliver
             if (deadline !== null) written[tab].set(e.id, { deadline, run })
           }
         }
       }
-      store.redraw()
+      store.redraw(first)
     })
   }
 
