@@ -105,13 +105,13 @@ describe('OrderCountdown', () => {
   })
 
   it('brings the countdowns off screen up to date when the list is touched, and ticks them until it is still again', async () => {
-    const near = { id: 9, predictPickOrderTime: String(seconds() + 100) }
+    const below = { id: 9, predictPickOrderTime: String(seconds() + 100) }
     const onScreen = { id: 10, predictPickOrderTime: String(seconds() + 200) }
-    const { ticker, spans } = mountList([near, onScreen])
+    const { ticker, spans } = mountList([below, onScreen])
     const [off, on] = spans().map((s) => s.element)
     FakeObserver.show(off!, false)
     FakeObserver.show(on!, true)
-    ticker.startCountdownTicker([near, onScreen])
+    ticker.startCountdownTicker([below, onScreen])
     await vi.advanceTimersByTimeAsync(3000)
     expect(on!.textContent).toBe('3分17秒')
     expect(off!.textContent).toBe('1分39秒')
