@@ -1,7 +1,7 @@
 // A long order list keeps only the cards near the screen in the page, and every card can still
 // be scrolled to; the countdowns of the cards shown keep ticking, and those just off the screen
-// are brought up to date when a finger touches the list. The history list reuses the cards scrolled out for those scrolled in: each still shows
-// and opens its own order.
+// are brought up to date when a finger touches the list. The history list reuses the cards
+// scrolled out for those scrolled in: each still shows and opens its own order.
 import type { Locator, Page } from '@playwright/test'
 import { test, expect } from '../fixtures'
 
@@ -91,9 +91,11 @@ test('200 orders to pick up: a few cards in the page, the last one reached by sc
   const cdp = await page.context().newCDPSession(page)
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + box.width / 2, y: box.y + 40 }] })
   await expect.poll(late, { timeout: 1000 }).toBe(0)
-  // And it ticks while the finger is on the list.
+  // And it ticks while the finger rests on the list, longer than the list counts as moving.
   const woken = await below.textContent()
   await expect.poll(() => below.textContent(), { timeout: 5000 }).not.toBe(woken)
+  await page.waitForTimeout(MOVING_MS + 1000)
+  expect(await late()).toBe(0)
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchCancel', touchPoints: [] })
   expect(await gap()).toBeGreaterThan(50)
 

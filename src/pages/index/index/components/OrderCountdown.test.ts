@@ -128,5 +128,14 @@ describe('OrderCountdown', () => {
     await vi.advanceTimersByTimeAsync(2000)
     expect(off!.textContent).toBe('1分35秒')
     expect(on!.textContent).toBe('3分12秒')
+
+    // A finger resting on the list longer than that: it ticks until the finger leaves, and on for a while.
+    ticker.countdowns.touch(true)
+    expect(off!.textContent).toBe('1分32秒')
+    await vi.advanceTimersByTimeAsync(MOVING_MS + 2000)
+    expect(off!.textContent).toBe('1分28秒')
+    ticker.countdowns.touch(false)
+    await vi.advanceTimersByTimeAsync(MOVING_MS + 2000)
+    expect(off!.textContent).toBe('1分27秒')
   })
 })

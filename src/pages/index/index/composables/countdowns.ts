@@ -28,6 +28,11 @@ export interface CountdownStore {
    * for `MOVING_MS`.
    */
   wake(): void
+  /**
+   * A finger is down on the list (`true`) or has left it (`false`): every countdown ticks while it
+   * is down, however long it rests before it scrolls, and for `MOVING_MS` after it leaves.
+   */
+  touch(down: boolean): void
 }
 
 /**
@@ -41,6 +46,7 @@ export function createCountdownStore(): CountdownStore {
   const all = new Map<Element, () => void>()
   const shown = new Set<() => void>()
   let movingUntil = 0
+  let pressed = false
   let io: IntersectionObserver | null = null
   const observer = (): IntersectionObserver | null => {
     if (io || typeof IntersectionObserver === 'undefined') return io
@@ -57,7 +63,12 @@ export function createCountdownStore(): CountdownStore {
     })
     return io
   }
-  const moving = (): boolean => Date.now() < movingUntil
+  const moving = (): boolean => pressed || Date.now() < movingUntil
+  const wake = (): void => {
+    const still = !moving()
+    movingUntil = Date.now() + MOVING_MS
+    if (still) for (const update of all.values()) update()
+  }
   return {
     texts: { 1: {}, 2: {} },
     overdue: {},
@@ -76,10 +87,10 @@ export function createCountdownStore(): CountdownStore {
     redraw(everyone = false) {
       for (const update of everyone || moving() ? all.values() : shown) update()
     },
-    wake() {
-      const still = !moving()
-      movingUntil = Date.now() + MOVING_MS
-      if (still) for (const update of all.values()) update()
+    wake,
+    touch(down) {
+      wake()
+      pressed = down
     },
   }
 }
