@@ -4,10 +4,9 @@
 // scrolled out for those scrolled in: each still shows and opens its own order.
 import type { Locator, Page } from '@playwright/test'
 import { test, expect } from '../fixtures'
+import { MOVING_MS } from '../../src/pages/index/index/composables/list-motion'
 
 const HALL = '[data-page="pages/index/index/index"]'
-// How long the countdowns off screen tick after the list last moved.
-const MOVING_MS = 2000
 
 /** "1小时2分3秒", "2分3秒", "3秒" in seconds. */
 function secondsOf(text: string | null): number {

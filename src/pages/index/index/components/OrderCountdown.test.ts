@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, type PropType } from 'vue'
 import type { OrderRecord } from '@/models/order'
 import { createClockGroup, type ClockGroup } from '@/utils/clock'
-import { MOVING_MS, provideCountdowns, useCountdownTicker } from '../composables/countdowns'
+import { provideCountdowns, useCountdownTicker } from '../composables/countdowns'
+import { MOVING_MS } from '../composables/list-motion'
 import OrderCountdown from './OrderCountdown.vue'
 
 // An observer the test moves in and out of view by hand.

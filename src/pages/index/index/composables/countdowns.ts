@@ -5,6 +5,7 @@ import { inject, provide, type InjectionKey } from 'vue'
 import { parseTimeValue, type OrderRecord } from '@/models/order'
 import type { ClockGroup } from '@/utils/clock'
 import { deliveryDeadline, formatRemaining, INVALID_TIME_TEXT, pickupDeadline } from '@/utils/countdown'
+import { MOVING_MS } from './list-motion'
 import type { OrderHallTab } from './order-hall-logic'
 
 export interface CountdownStore {
@@ -34,12 +35,6 @@ export interface CountdownStore {
    */
   touch(down: boolean): void
 }
-
-/**
- * How long after the last touch or scroll the countdowns off screen keep ticking. A list left
- * still (the phone on its holder) redraws only what is on screen.
- */
-export const MOVING_MS = 2000
 
 export function createCountdownStore(): CountdownStore {
   // Every countdown in the page, and those on screen.
