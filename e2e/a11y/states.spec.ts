@@ -8,6 +8,15 @@ import { RIDER_POSITION, settle } from './screens'
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
 const screenOf = (page: Page, route: string) => page.locator(`.kr-page[data-page="${route}"]`).last()
 
+/** The hall of a rider at work, on its 待取单 tab. */
+async function pickupTab(page: Page, backend: BackendControl) {
+  await backend.setState({ riders: { approved: { onlineStatus: 1 } } })
+  await page.goto('/')
+  const hall = screenOf(page, 'pages/index/index/index')
+  await hall.getByRole('tab', { name: /待取单/ }).click()
+  return hall
+}
+
 const STATES: { name: string; signedOut?: true; open: (page: Page, backend: BackendControl) => Promise<void> }[] = [
   {
     name: 'web view refusing an address it does not show',
@@ -63,12 +72,18 @@ const STATES: { name: string; signedOut?: true; open: (page: Page, backend: Back
     },
   },
   {
+    name: 'orders to pick up with their countdowns ticking',
+    async open(page, backend) {
+      const hall = await pickupTab(page, backend)
+      // A tick has drawn the countdown on screen with its digit column.
+      await expect(hall.locator('section[data-tab="1"] .countdown__digit').first()).toBeAttached()
+      await expect(hall.locator('section[data-tab="1"]').getByRole('timer').first()).toHaveAccessibleName(/秒/)
+    },
+  },
+  {
     name: 'photo sheet keeping a photo whose upload failed',
     async open(page, backend) {
-      await backend.setState({ riders: { approved: { onlineStatus: 1 } } })
-      await page.goto('/')
-      const hall = screenOf(page, 'pages/index/index/index')
-      await hall.getByRole('tab', { name: /待取单/ }).click()
+      const hall = await pickupTab(page, backend)
       await hall.locator('section[data-tab="1"] .card[data-order-id="6"]').getByRole('button', { name: '拍照取货' }).click()
       await backend.script({ method: 'POST', path: '/resource/oss/upload', times: 1, body: { code: 500, msg: '文件过大' } })
       const chooser = page.waitForEvent('filechooser')

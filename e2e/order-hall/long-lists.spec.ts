@@ -15,6 +15,30 @@ function secondsOf(text: string | null): number {
   return Number(m[1] ?? 0) * 3600 + Number(m[2] ?? 0) * 60 + Number(m[3])
 }
 
+/**
+ * A countdown's text as read out (its label), checked against what it shows: the text around its
+ * digit column and the one digit in view in the column.
+ */
+async function countdownText(countdown: Locator): Promise<string | null> {
+  const { label, seen } = await countdown.evaluate((el) => {
+    let seen = ''
+    for (const n of Array.from(el.querySelector('.countdown__face')!.childNodes)) {
+      if (n.nodeType === 3) seen += (n as Text).data
+      else {
+        const box = (n as Element).getBoundingClientRect()
+        const digit = Array.from((n as Element).children).find((d) => {
+          const r = d.getBoundingClientRect()
+          return r.top >= box.top - 1 && r.bottom <= box.bottom + 1
+        })
+        seen += digit?.textContent ?? '?'
+      }
+    }
+    return { label: el.getAttribute('aria-label'), seen }
+  })
+  expect(seen).toBe(label)
+  return label
+}
+
 test.use({ geolocation: { longitude: 120.153576, latitude: 30.287459 }, permissions: ['geolocation'] })
 
 /** Answers the list's request with the stand-in's first row repeated `n` times, each made its own by `row`. */
@@ -56,8 +80,8 @@ test('200 orders to pick up: a few cards in the page, the last one reached by sc
   expect(await page.evaluate(() => document.getElementsByTagName('*').length)).toBeLessThan(800)
 
   const countdown = panel.locator('.card').first().locator('.countdown')
-  const before = await countdown.textContent()
-  await expect.poll(() => countdown.textContent(), { timeout: 5000 }).not.toBe(before)
+  const before = await countdownText(countdown)
+  await expect.poll(() => countdownText(countdown), { timeout: 5000 }).not.toBe(before)
 
   // A card just below the visible part of the list is left alone while the list is still, and is
   // brought up to date the moment a finger touches the list, before it can be scrolled up.
@@ -77,7 +101,7 @@ test('200 orders to pick up: a few cards in the page, the last one reached by sc
       })!
       const card = (c: Element) => Number(c.closest('.card')!.getAttribute('data-order-id'))
       const under = section.querySelector(`.card[data-order-id="${belowId}"] .countdown`)!
-      return { apart: (belowId - card(shown)) * 60, texts: [under.textContent, shown.textContent] }
+      return { apart: (belowId - card(shown)) * 60, texts: [under.getAttribute('aria-label'), shown.getAttribute('aria-label')] }
     }, id)
   const late = async () => {
     const { apart, texts } = await behind()
@@ -91,8 +115,8 @@ test('200 orders to pick up: a few cards in the page, the last one reached by sc
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + box.width / 2, y: box.y + 40 }] })
   await expect.poll(late, { timeout: 1000 }).toBe(0)
   // And it ticks while the finger rests on the list, longer than the list counts as moving.
-  const woken = await below.textContent()
-  await expect.poll(() => below.textContent(), { timeout: 5000 }).not.toBe(woken)
+  const woken = await countdownText(below)
+  await expect.poll(() => countdownText(below), { timeout: 5000 }).not.toBe(woken)
   await page.waitForTimeout(MOVING_MS + 1000)
   expect(await late()).toBe(0)
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchCancel', touchPoints: [] })

@@ -30,9 +30,35 @@ class FakeObserver {
   }
 }
 
+// One digit of the column is this high here (the test DOM lays nothing out).
+const DIGIT_PX = 20
+
+/** The text a rider sees: the column shows the digit at its scroll offset. */
+function seen(span: Element): string {
+  let out = ''
+  for (const n of span.querySelector('.countdown__face')!.childNodes) {
+    if (n.nodeType === 3) out += (n as Text).data
+    else {
+      const column = n as HTMLElement
+      out += column.children[Math.round(column.scrollTop / DIGIT_PX)]!.textContent
+    }
+  }
+  return out
+}
+
+/** The countdown's text, as read out (its label) and as seen, which must agree. */
+function text(span: Element | undefined): string | null {
+  const label = span!.getAttribute('aria-label')
+  expect(seen(span!)).toBe(label)
+  return label
+}
+
 describe('OrderCountdown', () => {
   let clock: ClockGroup
   beforeEach(() => {
+    vi.spyOn(Element.prototype, 'scrollHeight', 'get').mockImplementation(function (this: Element) {
+      return this.classList.contains('countdown__digit') ? 10 * DIGIT_PX : 0
+    })
     vi.useFakeTimers()
     vi.setSystemTime(new Date('2026-03-01T10:00:00+08:00'))
     vi.stubGlobal('IntersectionObserver', FakeObserver)
@@ -41,6 +67,7 @@ describe('OrderCountdown', () => {
   })
   afterEach(() => {
     clock.dispose()
+    vi.restoreAllMocks()
     vi.unstubAllGlobals()
     vi.useRealTimers()
   })
@@ -61,19 +88,22 @@ describe('OrderCountdown', () => {
 
   const seconds = () => Math.floor(Date.now() / 1000)
 
-  it('shows the expected-time countdown until the first tick, then the pickup deadline, in the same text node', async () => {
+  it('shows the expected-time countdown until the first tick, then the pickup deadline, ticking by its digit column', async () => {
     const order = { id: 5, predictPickOrderTime: String(seconds() + 125), expectedDeliveryTime: String(seconds() + 3600) }
     const { ticker, spans } = mountList([order])
     const span = spans()[0]!.element
     FakeObserver.show(span, true)
-    expect(span.textContent).toBe('1小时0分0秒')
-    const node = span.firstChild
+    expect(text(span)).toBe('1小时0分0秒')
     ticker.startCountdownTicker([order])
     await vi.advanceTimersByTimeAsync(1000)
-    expect(span.textContent).toBe('2分4秒')
+    expect(text(span)).toBe('2分4秒')
+    const face = span.querySelector('.countdown__face')!
+    const nodes = [...face.childNodes]
     await vi.advanceTimersByTimeAsync(2000)
-    expect(span.textContent).toBe('2分2秒')
-    expect(span.firstChild).toBe(node)
+    expect(text(span)).toBe('2分2秒')
+    expect([...face.childNodes]).toEqual(nodes)
+    // Read out whole; the face itself is hidden from screen readers.
+    expect([span.getAttribute('role'), face.getAttribute('aria-hidden')]).toEqual(['timer', 'true'])
   })
 
   it('counts an overdue order up every second and shows an invalid deadline as such', async () => {
@@ -83,12 +113,12 @@ describe('OrderCountdown', () => {
     const [a, b] = spans().map((s) => s.element)
     FakeObserver.show(a!, true)
     FakeObserver.show(b!, true)
-    expect(a!.textContent).toBe('超时0分59秒')
+    expect(text(a!)).toBe('超时0分59秒')
     ticker.startCountdownTicker([late, broken])
     await vi.advanceTimersByTimeAsync(2000)
-    expect(a!.textContent).toBe('超时1分1秒')
+    expect(text(a!)).toBe('超时1分1秒')
     expect(late.pickupOverdueTime).toBe(61)
-    expect(b!.textContent).toBe('无效时间')
+    expect(text(b!)).toBe('无效时间')
   })
 
   it('draws countdowns out of view at the first tick only, and brings them up to date when they come into view', async () => {
@@ -97,12 +127,12 @@ describe('OrderCountdown', () => {
     const span = spans()[0]!.element
     ticker.startCountdownTicker([order])
     await vi.advanceTimersByTimeAsync(3000)
-    expect(span.textContent).toBe('1分4秒')
+    expect(text(span)).toBe('1分4秒')
     FakeObserver.show(span, true)
-    expect(span.textContent).toBe('1分2秒')
+    expect(text(span)).toBe('1分2秒')
     FakeObserver.show(span, false)
     await vi.advanceTimersByTimeAsync(2000)
-    expect(span.textContent).toBe('1分2秒')
+    expect(text(span)).toBe('1分2秒')
   })
 
   it('brings the countdowns off screen up to date when the list is touched, and ticks them until it is still again', async () => {
@@ -114,29 +144,29 @@ describe('OrderCountdown', () => {
     FakeObserver.show(on!, true)
     ticker.startCountdownTicker([below, onScreen])
     await vi.advanceTimersByTimeAsync(3000)
-    expect(on!.textContent).toBe('3分17秒')
-    expect(off!.textContent).toBe('1分39秒')
+    expect(text(on!)).toBe('3分17秒')
+    expect(text(off!)).toBe('1分39秒')
 
     // The touch itself draws it, before any tick.
     ticker.countdowns.wake()
-    expect(off!.textContent).toBe('1分37秒')
+    expect(text(off!)).toBe('1分37秒')
     await vi.advanceTimersByTimeAsync(1000)
-    expect(off!.textContent).toBe('1分36秒')
+    expect(text(off!)).toBe('1分36秒')
     // A scroll while it moves keeps it ticking; once the list is still it is left alone again.
     ticker.countdowns.wake()
     await vi.advanceTimersByTimeAsync(MOVING_MS)
-    expect(off!.textContent).toBe('1分35秒')
+    expect(text(off!)).toBe('1分35秒')
     await vi.advanceTimersByTimeAsync(2000)
-    expect(off!.textContent).toBe('1分35秒')
-    expect(on!.textContent).toBe('3分12秒')
+    expect(text(off!)).toBe('1分35秒')
+    expect(text(on!)).toBe('3分12秒')
 
     // A finger resting on the list longer than that: it ticks until the finger leaves, and on for a while.
     ticker.countdowns.touch(true)
-    expect(off!.textContent).toBe('1分32秒')
+    expect(text(off!)).toBe('1分32秒')
     await vi.advanceTimersByTimeAsync(MOVING_MS + 2000)
-    expect(off!.textContent).toBe('1分28秒')
+    expect(text(off!)).toBe('1分28秒')
     ticker.countdowns.touch(false)
     await vi.advanceTimersByTimeAsync(MOVING_MS + 2000)
-    expect(off!.textContent).toBe('1分27秒')
+    expect(text(off!)).toBe('1分27秒')
   })
 })
