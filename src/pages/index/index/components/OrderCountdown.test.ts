@@ -5,6 +5,7 @@ import type { OrderRecord } from '@/models/order'
 import { createClockGroup, type ClockGroup } from '@/utils/clock'
 import { provideCountdowns, useCountdownTicker } from '../composables/countdowns'
 import { MOVING_MS } from '../composables/list-motion'
+import { layOutDigitColumns, seenText } from './countdown-face-test-kit'
 import OrderCountdown from './OrderCountdown.vue'
 
 // An observer the test moves in and out of view by hand.
@@ -30,35 +31,20 @@ class FakeObserver {
   }
 }
 
-// One digit of the column is this high here (the test DOM lays nothing out).
+// One digit of a column is this high here.
 const DIGIT_PX = 20
-
-/** The text a rider sees: the column shows the digit at its scroll offset. */
-function seen(span: Element): string {
-  let out = ''
-  for (const n of span.querySelector('.countdown__face')!.childNodes) {
-    if (n.nodeType === 3) out += (n as Text).data
-    else {
-      const column = n as HTMLElement
-      out += column.children[Math.round(column.scrollTop / DIGIT_PX)]!.textContent
-    }
-  }
-  return out
-}
 
 /** The countdown's text, as read out (its label) and as seen, which must agree. */
 function text(span: Element | undefined): string | null {
   const label = span!.getAttribute('aria-label')
-  expect(seen(span!)).toBe(label)
+  expect(seenText(span!.querySelector('.countdown__face')!, DIGIT_PX)).toBe(label)
   return label
 }
 
 describe('OrderCountdown', () => {
   let clock: ClockGroup
   beforeEach(() => {
-    vi.spyOn(Element.prototype, 'scrollHeight', 'get').mockImplementation(function (this: Element) {
-      return this.classList.contains('countdown__digit') ? 10 * DIGIT_PX : 0
-    })
+    layOutDigitColumns(DIGIT_PX)
     vi.useFakeTimers()
     vi.setSystemTime(new Date('2026-03-01T10:00:00+08:00'))
     vi.stubGlobal('IntersectionObserver', FakeObserver)

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createCountdownFace, isDigitColumn, splitSeconds } from './countdown-face'
+import { layOutDigitColumns, seenText } from './countdown-face-test-kit'
 
 const DIGIT_PX = 20
 
@@ -23,9 +24,7 @@ describe('createCountdownFace', () => {
   let changes: MutationRecord[]
   let observer: MutationObserver
   beforeEach(() => {
-    vi.spyOn(Element.prototype, 'scrollHeight', 'get').mockImplementation(function (this: Element) {
-      return this.classList.contains('countdown__digit') ? 10 * DIGIT_PX : 0
-    })
+    layOutDigitColumns(DIGIT_PX)
     face = document.createElement('span')
     face.textContent = '2分4秒'
     document.body.appendChild(face)
@@ -39,10 +38,7 @@ describe('createCountdownFace', () => {
     vi.restoreAllMocks()
   })
 
-  const seen = (): string =>
-    [...face.childNodes]
-      .map((n) => (n.nodeType === 3 ? (n as Text).data : (n as HTMLElement).children[Math.round((n as HTMLElement).scrollTop / DIGIT_PX)]!.textContent))
-      .join('')
+  const seen = (): string => seenText(face, DIGIT_PX)
   const flush = async (): Promise<MutationRecord[]> => {
     await Promise.resolve()
     const out = [...changes, ...observer.takeRecords()]
@@ -89,9 +85,7 @@ describe('createCountdownFace', () => {
     expect(isDigitColumn(column)).toBe(true)
     expect(isDigitColumn(face)).toBe(false)
     // A larger text: the same offset now shows another digit, until the next draw.
-    vi.spyOn(Element.prototype, 'scrollHeight', 'get').mockImplementation(function (this: Element) {
-      return this.classList.contains('countdown__digit') ? 10 * 30 : 0
-    })
+    layOutDigitColumns(30)
     f.draw('2分1秒')
     expect(column.scrollTop).toBe(2 * 30)
   })

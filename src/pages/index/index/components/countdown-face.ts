@@ -3,7 +3,7 @@
 // compositor moves a scroller without layout, paint or a new layer list, which is most of what a
 // tick cost when it rewrote the text; the rest of the text changes once in ten seconds.
 
-export const DIGIT_COLUMN_CLASS = 'countdown__digit'
+const DIGIT_COLUMN_CLASS = 'countdown__digit'
 
 /** "35分9秒" → ["35分", 9, "秒"]; null for a text without a seconds digit ("无效时间"). */
 export function splitSeconds(text: string): [head: string, digit: number, tail: string] | null {
