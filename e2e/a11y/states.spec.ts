@@ -75,7 +75,7 @@ const STATES: { name: string; signedOut?: true; open: (page: Page, backend: Back
     name: 'orders to pick up with their countdowns ticking',
     async open(page, backend) {
       const hall = await pickupTab(page, backend)
-      // A tick has drawn the countdown on screen with its digit column.
+      // A tick has drawn the countdown on screen with its digit columns.
       await expect(hall.locator('section[data-tab="1"] .countdown__digit').first()).toBeAttached()
       await expect(hall.locator('section[data-tab="1"]').getByRole('timer').first()).toHaveAccessibleName(/秒/)
     },

@@ -17,7 +17,7 @@ function secondsOf(text: string | null): number {
 
 /**
  * A countdown's text as read out (its label), checked against what it shows: the text around its
- * digit column and the one digit in view in the column.
+ * digit columns and the one digit in view in each.
  */
 async function countdownText(countdown: Locator): Promise<string | null> {
   const { label, seen } = await countdown.evaluate((el) => {

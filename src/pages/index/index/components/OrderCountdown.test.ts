@@ -74,7 +74,7 @@ describe('OrderCountdown', () => {
 
   const seconds = () => Math.floor(Date.now() / 1000)
 
-  it('shows the expected-time countdown until the first tick, then the pickup deadline, ticking by its digit column', async () => {
+  it('shows the expected-time countdown until the first tick, then the pickup deadline, ticking by its digit columns', async () => {
     const order = { id: 5, predictPickOrderTime: String(seconds() + 125), expectedDeliveryTime: String(seconds() + 3600) }
     const { ticker, spans } = mountList([order])
     const span = spans()[0]!.element
