@@ -53,11 +53,15 @@ export function createCountdownFace(face: HTMLElement): CountdownFace {
   let columns: Column[] = []
   let tail: Text | null = null
 
+  // Its nodes are still the face's own, in order: head, columns, tail.
   const built = (): boolean => {
-    let n: ChildNode | null = face.firstChild
-    if (!head || n !== head) return false
-    for (const c of columns) if ((n = n.nextSibling) !== c.el) return false
-    return n.nextSibling === tail && !!tail && !tail.nextSibling
+    if (!head || !tail || face.firstChild !== head) return false
+    let n: ChildNode = head
+    for (const c of columns) {
+      if (n.nextSibling !== c.el) return false
+      n = c.el
+    }
+    return n.nextSibling === tail && !tail.nextSibling
   }
 
   function build([h, seconds, t]: [string, string, string]): void {
