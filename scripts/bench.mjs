@@ -31,6 +31,7 @@ const HALL = '[data-page="pages/index/index/index"]'
 const { ensureBuilt } = await tsImport('../dev-backend/build.ts', import.meta.url)
 const { createBackend } = await tsImport('../dev-backend/server.ts', import.meta.url)
 const { toUserInfo } = await tsImport('../dev-backend/seed/riders.ts', import.meta.url)
+const { tickFromTrace } = await import('./tick-trace.mjs')
 
 function findChromium() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
@@ -81,13 +82,16 @@ function firstShown(page, timeoutMs = 30000) {
   })
 }
 
-// Times each run of the 1 s interval: its callback and the view update it causes.
+// Marks each beat of the 1 s interval for the trace ("held" while the bench holds the clock) and
+// times its callback and the view update it causes.
 const timeTicks = `(() => {
   window.__ticks = []
   const original = window.setInterval
   window.setInterval = function (fn, ms, ...rest) {
     if (ms !== 1000 || typeof fn !== 'function') return original.call(this, fn, ms, ...rest)
     return original.call(this, function (...a) {
+      performance.mark(window.__pauseTicks ? 'bench:tick-held' : 'bench:tick-run')
+      performance.clearMarks()
       if (window.__pauseTicks) return
       const t0 = performance.now()
       fn.apply(this, a)
@@ -120,7 +124,6 @@ async function newPage(browser, backend, { signedIn } = {}) {
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-  await cdp.send('Performance.enable')
   await page.route('**/prod-api/**', async (route) => {
     await sleep(API_LATENCY_MS)
     await route.fallback()
@@ -287,30 +290,31 @@ async function signInScreenJs(browser, backend) {
   return js
 }
 
-// Main-thread time (script, style, layout, paint) per tick: a window with the clock running, less
-// the same window with it held (whatever else the page does runs in both). Each window is one
-// period of the hall's position report (15 s), so each holds exactly one report, wherever it falls.
-async function tickCost(page, cdp) {
+// Main-thread time (script, style, layout, paint) per tick: 15 s with the clock held, then 15 s with
+// it running, traced, each second costed on its own (see tick-trace.mjs). A window difference would
+// also charge the tick with one-off work that falls in one window only: V8's memory-reducer
+// collection about 25 s after load (larger the bigger the page's heap) or the 15 s position report.
+async function tickCost(browser, page) {
   await page.waitForFunction(() => window.__ticks.length >= 3, null, { timeout: 30000 })
-  const taskMs = async () => (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration').value * 1000
   const windowMs = 15000
-  const measure = async (paused) => {
-    await page.evaluate((p) => (window.__pauseTicks = p), paused)
-    const n0 = await page.evaluate(() => window.__ticks.length)
-    const t0 = await taskMs()
-    await sleep(windowMs)
-    return { busy: (await taskMs()) - t0, ticks: await page.evaluate((n) => window.__ticks.length - n, n0) }
+  await browser.startTracing(page, { categories: ['toplevel', 'blink.user_timing'] })
+  let trace
+  try {
+    for (const paused of [true, false]) {
+      await page.evaluate((p) => (window.__pauseTicks = p), paused)
+      await sleep(windowMs)
+    }
+  } finally {
+    trace = await browser.stopTracing()
   }
-  const held = await measure(true)
-  const running = await measure(false)
-  return Math.max(0, running.busy - held.busy) / Math.max(1, running.ticks)
+  return tickFromTrace(JSON.parse(trace.toString()).traceEvents)
 }
 
 async function tickHall(browser, backend) {
   backend.reset()
   backend.state.riders.approved.onlineStatus = 1
   seedWaiting(backend, 200)
-  const { context, page, cdp } = await newPage(browser, backend, { signedIn: 'approved' })
+  const { context, page } = await newPage(browser, backend, { signedIn: 'approved' })
   await page.addInitScript(timeTicks)
   // 200 rows in one answer: the list asks for 20 per page, the benchmark for all of them.
   await page.route('**/prod-api/order/waiting?*', async (route) => {
@@ -325,17 +329,17 @@ async function tickHall(browser, backend) {
   await hall.getByRole('tab').nth(1).tap()
   await hall.locator('section[data-tab="1"] .card').first().waitFor({ timeout: 30000 })
   await page.waitForFunction(() => window.__ticks.length >= 2, null, { timeout: 30000 })
-  const ms = await tickCost(page, cdp)
+  const { tick: ms } = await tickCost(browser, page)
   await context.close()
   return ms
 }
 
 async function tickBlank(browser, blankBackend) {
-  const { context, page, cdp } = await newPage(browser, blankBackend)
+  const { context, page } = await newPage(browser, blankBackend)
   await page.addInitScript(timeTicks)
   await page.goto(blankBackend.url + '/?tick')
   await page.locator('.card').waitFor()
-  const ms = await tickCost(page, cdp)
+  const { tick: ms } = await tickCost(browser, page)
   await context.close()
   return ms
 }
