@@ -31,7 +31,7 @@ const HALL = '[data-page="pages/index/index/index"]'
 const { ensureBuilt } = await tsImport('../dev-backend/build.ts', import.meta.url)
 const { createBackend } = await tsImport('../dev-backend/server.ts', import.meta.url)
 const { toUserInfo } = await tsImport('../dev-backend/seed/riders.ts', import.meta.url)
-const { tickFromTrace } = await import('./tick-trace.mjs')
+const { HELD_MARK, RUN_MARK, median, tickFromTrace } = await import('./tick-trace.mjs')
 
 function findChromium() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
@@ -44,10 +44,6 @@ function findChromium() {
   return undefined
 }
 
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b)
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2
-}
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms))
 
 // Records when the first element matching the selector is in the page and not hidden (ms since
@@ -83,21 +79,17 @@ function firstShown(page, timeoutMs = 30000) {
 }
 
 // Marks each beat of the 1 s interval for the trace ("held" while the bench holds the clock) and
-// times its callback and the view update it causes.
-const timeTicks = `(() => {
-  window.__ticks = []
+// counts the beats.
+const markTicks = `(() => {
+  window.__ticks = 0
   const original = window.setInterval
   window.setInterval = function (fn, ms, ...rest) {
     if (ms !== 1000 || typeof fn !== 'function') return original.call(this, fn, ms, ...rest)
     return original.call(this, function (...a) {
-      performance.mark(window.__pauseTicks ? 'bench:tick-held' : 'bench:tick-run')
+      window.__ticks++
+      performance.mark(window.__pauseTicks ? ${JSON.stringify(HELD_MARK)} : ${JSON.stringify(RUN_MARK)})
       performance.clearMarks()
-      if (window.__pauseTicks) return
-      const t0 = performance.now()
-      fn.apply(this, a)
-      Promise.resolve().then(() => Promise.resolve()).then(() => {
-        window.__ticks.push(performance.now() - t0)
-      })
+      if (!window.__pauseTicks) fn.apply(this, a)
     }, ms, ...rest)
   }
 })()`
@@ -137,7 +129,7 @@ async function newPage(browser, backend, { signedIn } = {}) {
       app_userinfo: JSON.stringify({ expire: '', value: toUserInfo(rider) }),
     })
   }
-  return { context, page, cdp }
+  return { context, page }
 }
 
 const gzipSize = (buf) => zlib.gzipSync(buf, { level: 9 }).length
@@ -295,7 +287,7 @@ async function signInScreenJs(browser, backend) {
 // also charge the tick with one-off work that falls in one window only: V8's memory-reducer
 // collection about 25 s after load (larger the bigger the page's heap) or the 15 s position report.
 async function tickCost(browser, page) {
-  await page.waitForFunction(() => window.__ticks.length >= 3, null, { timeout: 30000 })
+  await page.waitForFunction(() => window.__ticks >= 3, null, { timeout: 30000 })
   const windowMs = 15000
   await browser.startTracing(page, { categories: ['toplevel', 'blink.user_timing'] })
   let trace
@@ -315,7 +307,7 @@ async function tickHall(browser, backend) {
   backend.state.riders.approved.onlineStatus = 1
   seedWaiting(backend, 200)
   const { context, page } = await newPage(browser, backend, { signedIn: 'approved' })
-  await page.addInitScript(timeTicks)
+  await page.addInitScript(markTicks)
   // 200 rows in one answer: the list asks for 20 per page, the benchmark for all of them.
   await page.route('**/prod-api/order/waiting?*', async (route) => {
     await sleep(API_LATENCY_MS)
@@ -328,7 +320,6 @@ async function tickHall(browser, backend) {
   // every layout to update hover, which no touch screen does.
   await hall.getByRole('tab').nth(1).tap()
   await hall.locator('section[data-tab="1"] .card').first().waitFor({ timeout: 30000 })
-  await page.waitForFunction(() => window.__ticks.length >= 2, null, { timeout: 30000 })
   const { tick: ms } = await tickCost(browser, page)
   await context.close()
   return ms
@@ -336,7 +327,7 @@ async function tickHall(browser, backend) {
 
 async function tickBlank(browser, blankBackend) {
   const { context, page } = await newPage(browser, blankBackend)
-  await page.addInitScript(timeTicks)
+  await page.addInitScript(markTicks)
   await page.goto(blankBackend.url + '/?tick')
   await page.locator('.card').waitFor()
   const { tick: ms } = await tickCost(browser, page)

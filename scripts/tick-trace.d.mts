@@ -1,5 +1,6 @@
 export const RUN_MARK: string
 export const HELD_MARK: string
+export function median(xs: number[]): number
 export interface TraceEvent {
   name: string
   cat?: string

@@ -8,7 +8,7 @@
 export const RUN_MARK = 'bench:tick-run'
 export const HELD_MARK = 'bench:tick-held'
 
-const median = (xs) => {
+export const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b)
   if (!s.length) return NaN
   return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2
